@@ -1,0 +1,84 @@
+import { isRecord } from './storedJson';
+
+/** One fair of the organiser; fields the app does not read are kept as delivered. */
+export interface FairEntry {
+  id?: unknown;
+  slug?: unknown;
+  name?: unknown;
+  published?: unknown;
+  sort_order?: unknown;
+  accessible?: unknown;
+  logo?: unknown;
+  [key: string]: unknown;
+}
+
+export type FairList = Record<string, FairEntry>;
+
+export interface FairSettings {
+  logo: string;
+  main_graphic: string;
+  locale: string;
+  fairs_per_row?: unknown;
+  button_layout?: unknown;
+  button_image_size?: unknown;
+  [key: string]: unknown;
+}
+
+export const EMPTY_FAIR_SETTINGS: FairSettings = { logo: '', main_graphic: '', locale: '' };
+
+export interface FairListPayload {
+  fairs: FairList;
+  data: FairSettings;
+  notifications: unknown[];
+}
+
+/** Keeps only record-valued entries, so one broken entry never hides the others. */
+export function asFairList(value: unknown): FairList {
+  if (!isRecord(value)) return {};
+  const list: FairList = {};
+  for (const [key, entry] of Object.entries(value)) if (isRecord(entry)) list[key] = entry;
+  return list;
+}
+
+export function asFairSettings(value: unknown): FairSettings {
+  return isRecord(value) ? ({ ...EMPTY_FAIR_SETTINGS, ...value } as FairSettings) : { ...EMPTY_FAIR_SETTINGS };
+}
+
+export function asNotificationList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/**
+ * Reads a fair-list answer. An answer without a `fairs` record is not a fair list at all and is
+ * treated like a failed request, so it never replaces a good stored list.
+ */
+export function readFairListPayload(answer: unknown): FairListPayload | null {
+  if (!isRecord(answer) || !isRecord(answer.fairs)) return null;
+  return {
+    fairs: asFairList(answer.fairs),
+    data: asFairSettings(answer.data),
+    notifications: asNotificationList(answer.notifications),
+  };
+}
+
+/** Ids may come as numbers or numeric text; a number equals its decimal text. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** Server flags may come as booleans, numbers or their text. */
+export function flag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+export function wholeNumber(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+}

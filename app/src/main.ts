@@ -1,0 +1,47 @@
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { readValues } from './config/values';
+import { Auth } from './core/auth';
+import { createContentServer } from './core/contentServer';
+import { contentBase, storedChannel } from './core/channel';
+import { createAppRouter } from './core/router';
+import { provideServices } from './core/services';
+import { runPlatformReadySteps, setUp } from './core/startup';
+import { installTitleStep } from './core/titleStep';
+import { createWebPlatform } from './platform/web';
+import { routes } from './routes';
+import { registerPopupTemplate, showAlert } from './ui/dialogs';
+import PromptBody from './ui/PromptBody.vue';
+import RememberChoice from './ui/RememberChoice.vue';
+import './ui/styles/base.css';
+
+async function start() {
+  const platform = createWebPlatform();
+  const values = readValues();
+  const router = createAppRouter(routes);
+  const app = createApp(App);
+  app.use(createPinia());
+
+  provideServices({
+    platform,
+    values,
+    router,
+    auth: new Auth(platform.localStore, platform.credentialStore),
+    // The channel, and so the content server, is fixed for the whole run.
+    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values)),
+  });
+  registerPopupTemplate('prompt', PromptBody);
+  registerPopupTemplate('confirmWithRemember', RememberChoice);
+
+  setUp();
+  installTitleStep(router);
+  app.use(router);
+  app.mount('#app');
+
+  await router.isReady();
+  await platform.platformReady.ready();
+  await runPlatformReadySteps({ showAlert });
+}
+
+void start();

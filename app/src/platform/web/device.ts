@@ -1,0 +1,27 @@
+import type { Device, Permissions, PlatformReady, SplashScreen } from '../ports';
+
+/** A browser has no platform UUID; the app makes and keeps its own id. */
+export function createWebDevice(): Device {
+  return { uuid: async () => null, platform: 'web', isBrowser: true };
+}
+
+export function createWebSplash(doc: Document = document): SplashScreen {
+  return {
+    hide() {
+      doc.getElementById('splash')?.remove();
+    },
+  };
+}
+
+export function createWebPermissions(): Permissions {
+  return { hasFineLocation: async () => true };
+}
+
+export function createWebPlatformReady(): PlatformReady {
+  return {
+    ready: () =>
+      document.readyState === 'loading'
+        ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+        : Promise.resolve(),
+  };
+}

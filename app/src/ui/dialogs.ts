@@ -1,0 +1,149 @@
+import { markRaw, nextTick, reactive, type Component } from 'vue';
+import { translate } from '../core/i18n';
+import { services } from '../core/services';
+import { useAppStore } from '../core/stores/app';
+
+/** The tap handed to a popup button's action; preventing it keeps the popup open. */
+export interface PopupTap {
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+export interface PopupButton {
+  text: string;
+  highlighted?: boolean;
+  onTap?: (tap: PopupTap) => void;
+}
+
+export interface PromptContext {
+  settings: { inputType: string; value: string; validationError: string };
+}
+
+export interface Popup {
+  id: number;
+  title: string;
+  body: Component | null;
+  prompt: PromptContext | null;
+  buttons: PopupButton[];
+  /** Runs when the popup closes other than through a button that handled it. */
+  onDismiss?: () => void;
+  /** Runs once after the popup has closed, however it closed. */
+  onClosed?: () => void;
+}
+
+const templates = new Map<string, Component>();
+
+/** Features register the bodies that showConfirm and showPrompt may name. */
+export function registerPopupTemplate(name: string, body: Component): void {
+  templates.set(name, markRaw(body));
+}
+
+export const dialogState = reactive({
+  popups: [] as Popup[],
+  spinner: { visible: false, markup: '' },
+});
+
+let nextId = 1;
+
+function open(popup: Omit<Popup, 'id'>): Popup {
+  const entry = { ...popup, id: nextId++ };
+  dialogState.popups.push(entry);
+  return entry;
+}
+
+export function closePopup(popup: Popup, dismissed: boolean): void {
+  const index = dialogState.popups.findIndex((p) => p.id === popup.id);
+  if (index < 0) return;
+  dialogState.popups.splice(index, 1);
+  if (dismissed) popup.onDismiss?.();
+  popup.onClosed?.();
+}
+
+/** A button tap: runs its action, then closes unless the action prevented the tap. */
+export function tapButton(popup: Popup, button: PopupButton): void {
+  const tap: PopupTap = {
+    defaultPrevented: false,
+    preventDefault() {
+      this.defaultPrevented = true;
+    },
+  };
+  button.onTap?.(tap);
+  if (!tap.defaultPrevented) closePopup(popup, false);
+}
+
+export function showAlert(message: string, callback?: () => void): void {
+  open({
+    title: message,
+    body: null,
+    prompt: null,
+    buttons: [{ text: 'OK', highlighted: true }],
+    onClosed: callback,
+  });
+}
+
+export function showConfirm(
+  message: string,
+  okText: string,
+  okAction: () => void,
+  cancelText: string,
+  cancelAction?: () => void,
+  template?: string,
+): void {
+  if (template === 'confirmWithRemember') useAppStore().utils.remember = false;
+  open({
+    title: message,
+    body: template ? (templates.get(template) ?? null) : null,
+    prompt: null,
+    buttons: [
+      { text: cancelText, onTap: () => cancelAction?.() },
+      { text: okText, highlighted: true, onTap: () => okAction() },
+    ],
+    onDismiss: () => cancelAction?.(),
+  });
+}
+
+export function showPrompt(
+  message: string,
+  startValue: string,
+  okText: string,
+  okAction: (tap: PopupTap, context: PromptContext) => void,
+  cancelText?: string,
+  inputType = 'text',
+  template?: string,
+): PromptContext {
+  const context: PromptContext = reactive({ settings: { inputType, value: startValue ?? '', validationError: '' } });
+  const buttons: PopupButton[] = [];
+  if (cancelText) buttons.push({ text: cancelText });
+  buttons.push({ text: okText, highlighted: true, onTap: (tap) => okAction(tap, context) });
+  open({
+    title: message,
+    body: (template && templates.get(template)) || templates.get('prompt') || null,
+    prompt: context,
+    buttons,
+  });
+  return context;
+}
+
+/** One overlay: showing it again while it is up only changes its content. */
+export function showSpinner(markup?: string, callback?: () => void): void {
+  dialogState.spinner.markup = markup ?? '';
+  dialogState.spinner.visible = true;
+  if (callback) void nextTick(callback);
+}
+
+export function hideSpinner(): void {
+  dialogState.spinner.visible = false;
+}
+
+/** The pre-prompt before any use of the position: only Android explains first. */
+export function geolocationRequest(callback: () => void): void {
+  const { platform } = services();
+  if (useAppStore().platform !== 'android') {
+    callback();
+    return;
+  }
+  void platform.permissions.hasFineLocation().then(
+    (granted) => (granted ? callback() : showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback)),
+    () => showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback),
+  );
+}
