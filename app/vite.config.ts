@@ -54,6 +54,7 @@ export default defineConfig({
         // Only the app's own files: content and submissions always go to the network.
         navigateFallbackDenylist: [/^\/(json|dev|content|login|notifications|__)/],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
       },
     }),
   ],

@@ -1,0 +1,166 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { readValues } from '../config/values';
+import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '../platform/memory';
+import type { Platform } from '../platform/ports';
+import { Auth } from './auth';
+import { contentBase, storedChannel } from './channel';
+import { createContentServer } from './contentServer';
+import { provideServices } from './services';
+import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp } from './startup';
+import { useAppStore } from './stores/app';
+import { useCatalogueStore } from './stores/catalogue';
+import { useMessagesStore } from './stores/messages';
+
+const values = { ...readValues(), API_BASE: 'http://prod', DEV_API_BASE: 'http://dev' };
+const Blank = { template: '<div />' };
+
+const payload = (fairs: Record<string, unknown>) => ({
+  fairs,
+  data: { logo: 'l.png', main_graphic: 'g.png', locale: 'da', fairs_per_row: 2 },
+  notifications: [{ fairId: 1, message: 'Hi' }],
+});
+const twoFairs = payload({ 1: { id: 1, slug: 'one', published: true }, 2: { id: 2, slug: 'two', published: true } });
+
+async function start(stored: Record<string, string>, options: { online?: boolean; answer?: unknown } = {}) {
+  setActivePinia(createPinia());
+  const localStore = memoryLocalStore(stored);
+  const network = fakeNetwork(options.online === false ? 'none' : 'wifi');
+  const http = fakeHttp((_method, url) => {
+    if (url.endsWith('/json/fairs')) return options.answer ?? twoFairs;
+    throw new Error('unexpected');
+  });
+  const platform: Platform = fakePlatform({ localStore, network, http });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/fairs', name: 'fairs', component: Blank },
+      { path: '/:slug', name: 'fair', component: Blank, children: [{ path: 'home', name: 'fair.home', component: Blank }] },
+    ],
+  });
+  await router.push('/fairs');
+  provideServices({
+    platform,
+    values,
+    router,
+    auth: new Auth(localStore, platform.credentialStore),
+    content: createContentServer(http, contentBase(storedChannel(localStore), values)),
+  });
+  setUp();
+  const showAlert = vi.fn();
+  await runPlatformReadySteps({ showAlert });
+  await vi.waitFor(() => undefined);
+  return { localStore, network, http, router, showAlert, app: useAppStore(), catalogue: useCatalogueStore() };
+}
+
+const fairFetches = (http: { calls: { url: string }[] }) => http.calls.filter((c) => c.url.endsWith('/json/fairs')).length;
+
+describe('start-up', () => {
+  it('online: fetches the fair list, caches it and switches to its language', async () => {
+    const { http, localStore, catalogue } = await start({});
+    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    expect(http.calls[0].url).toBe('http://prod/json/fairs');
+    expect(JSON.parse(localStore.getItem('fairList')!)).toEqual(twoFairs.fairs);
+    expect(JSON.parse(localStore.getItem('notificationList')!)).toEqual(twoFairs.notifications);
+    const { language } = await import('./i18n');
+    expect(language.value).toBe('da');
+  });
+
+  it('the dev channel talks to the development server and shows the badge', async () => {
+    const { http, app } = await start({ deployChannel: 'dev' });
+    expect(http.calls[0].url).toBe('http://dev/json/fairs');
+    expect(app.devMarked).toBe(true);
+  });
+
+  it.each(['prod', 'DEV', 'garbage'])('a stored channel %s counts as production', async (stored) => {
+    const { http, app } = await start({ deployChannel: stored });
+    expect(http.calls[0].url).toBe('http://prod/json/fairs');
+    expect(app.devMarked).toBe(false);
+  });
+
+  it('first start offline: the Danish alert, one fetch at the first reconnection, none later', async () => {
+    const { http, network, showAlert, catalogue } = await start({}, { online: false });
+    expect(showAlert).toHaveBeenCalledWith(OFFLINE_FIRST_START_TEXT);
+    expect(fairFetches(http)).toBe(0);
+    network.goOnline();
+    network.goOnline();
+    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    network.goOffline();
+    network.goOnline();
+    await Promise.resolve();
+    expect(fairFetches(http)).toBe(1);
+  });
+
+  it('a later start offline shows the stored fairs and never fetches', async () => {
+    const stored = {
+      fairList: JSON.stringify(twoFairs.fairs),
+      fairSettings: JSON.stringify(twoFairs.data),
+      notificationList: JSON.stringify(twoFairs.notifications),
+    };
+    const { http, network, showAlert, catalogue } = await start(stored, { online: false });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(Object.keys(catalogue.fairList)).toEqual(['1', '2']);
+    expect(useMessagesStore().notificationList).toEqual(twoFairs.notifications);
+    network.goOnline();
+    await Promise.resolve();
+    expect(fairFetches(http)).toBe(0);
+  });
+
+  it('stored records that are not valid JSON count as absent', async () => {
+    const stored = { fairList: '{not json', settings: 'nope', options: '[[', user_profile: '{x', fairSettings: '}' };
+    const { showAlert, app } = await start(stored, { online: false });
+    expect(showAlert).toHaveBeenCalledWith(OFFLINE_FIRST_START_TEXT);
+    expect(app.settings).toEqual({});
+    expect(app.option('rememberAddToCalendar')).toBeUndefined();
+  });
+
+  it.each([
+    ['a list that is not an object', [1, 2]],
+    ['text', 'hello'],
+    ['fairs of the wrong type', { fairs: 'x', data: {} }],
+  ])('an answer that is %s leaves the overview empty and the cache untouched', async (_name, answer) => {
+    const { catalogue, localStore } = await start({}, { answer });
+    await Promise.resolve();
+    expect(catalogue.dataFetched).toBe(false);
+    expect(localStore.getItem('fairList')).toBeNull();
+  });
+
+  it('a fair entry that is not a record is dropped, the others stay', async () => {
+    const { catalogue } = await start({}, { answer: payload({ 1: 'broken', 2: { id: '2', slug: 'two' } }) });
+    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    expect(Object.keys(catalogue.fairList)).toEqual(['2']);
+  });
+
+  it('a single fair opens its home screen in place of the overview', async () => {
+    const { router } = await start({}, { answer: payload({ 7: { id: 7, slug: 'solo', published: false } }) });
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/solo/home'));
+    router.back();
+    await vi.waitFor(() => undefined);
+    expect(router.currentRoute.value.name).not.toBe('fairs');
+  });
+
+  it('makes the device id once and loads the stored settings', async () => {
+    const { app, localStore } = await start({ settings: JSON.stringify({ chatName: 'Ann' }) });
+    expect(app.deviceId).toMatch(/^[0-9a-z]{1,9}$/);
+    expect(localStore.getItem('deviceId')).toBe(app.deviceId);
+    expect(app.settings).toEqual({ chatName: 'Ann' });
+    expect(app.ios).toBe(true);
+  });
+
+  it('option reads nothing on a fresh device and leaves an empty record stored', async () => {
+    const { app, localStore } = await start({});
+    expect(app.option('rememberAddToCalendar')).toBeUndefined();
+    expect(localStore.getItem('options')).toBe('{}');
+    expect(app.option('rememberAddToCalendar', false)).toBe(false);
+    expect(JSON.parse(localStore.getItem('options')!)).toEqual({ rememberAddToCalendar: false });
+  });
+
+  it('connectivity events set online', async () => {
+    const { app, network } = await start({});
+    network.goOffline();
+    expect(app.online).toBe(false);
+    network.goOnline();
+    expect(app.online).toBe(true);
+  });
+});

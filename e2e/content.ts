@@ -1,0 +1,66 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+/** A small content folder written for one journey, so every journey shows exactly what it states. */
+export interface ContentSpec {
+  fairs: Record<string, Record<string, unknown>>;
+  settings?: Record<string, unknown>;
+  notifications?: unknown[];
+  fairData?: Record<string, unknown>;
+  dev?: { fairs: Record<string, Record<string, unknown>>; settings?: Record<string, unknown> };
+}
+
+const picture = (label: string, colour: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120" viewBox="0 0 320 120"><rect width="320" height="120" fill="${colour}"/><text x="160" y="70" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
+
+export const baseSettings = {
+  logo: '${ORIGIN}/content/img/logo.svg',
+  main_graphic: '${ORIGIN}/content/img/graphic.svg',
+  locale: 'en',
+  fairs_per_row: 2,
+  button_layout: 'light',
+  button_image_size: 48,
+};
+
+export function fairEntry(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    slug: `fair-${id}`,
+    name: `Fair ${id}`,
+    published: true,
+    accessible: true,
+    sort_order: id,
+    logo: '${ORIGIN}/content/img/fair.svg',
+    main_graphic: '${ORIGIN}/content/img/graphic.svg',
+    features_per_row: 3,
+    accent_primary_colour: '1d6fb8',
+    accent_secondary_colour: 'ffffff',
+    allow_fair_list: true,
+    language: '',
+    ...extra,
+  };
+}
+
+function writeJson(path: string, value: unknown) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, JSON.stringify(value, null, 1));
+}
+
+export function writeContent(dir: string, spec: ContentSpec): void {
+  writeJson(join(dir, 'fairs.json'), { fairs: spec.fairs, data: spec.settings ?? baseSettings, notifications: spec.notifications ?? [] });
+  for (const [id, data] of Object.entries(spec.fairData ?? {})) writeJson(join(dir, 'fairs', `${id}.json`), data);
+  mkdirSync(join(dir, 'img'), { recursive: true });
+  writeFileSync(join(dir, 'img', 'logo.svg'), picture('Organiser', '#1d2b3a'));
+  writeFileSync(join(dir, 'img', 'graphic.svg'), picture('Fairs of the year', '#2e7d32'));
+  writeFileSync(join(dir, 'img', 'fair.svg'), picture('Fair', '#6a1b9a'));
+  if (spec.dev) {
+    writeJson(join(dir, 'dev', 'fairs.json'), { fairs: spec.dev.fairs, data: spec.dev.settings ?? baseSettings, notifications: [] });
+  }
+}
+
+export function makeContentDir(spec: ContentSpec): string {
+  const dir = mkdtempSync(join(tmpdir(), 'guide-content-'));
+  writeContent(dir, spec);
+  return dir;
+}

@@ -1,0 +1,115 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/server.ts';
+import { fairEntry, makeContentDir, writeContent, type ContentSpec } from './content.ts';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  abort?: boolean;
+  count?: number;
+}
+
+export interface StandIn {
+  origin: string;
+  contentDir: string;
+  /** Rewrites the content folder while the server runs (files are read per request). */
+  setContent(spec: ContentSpec): void;
+  fault(fault: Fault): Promise<void>;
+  inbox(path?: string): Promise<{ method: string; path: string; fields: unknown; raw: string }[]>;
+}
+
+/** The default content: five published fairs, one coming soon, one unpublished, a sort_order tie. */
+export const defaultContent: ContentSpec = {
+  fairs: {
+    1: fairEntry(1, { name: 'Build Expo', sort_order: 3 }),
+    2: fairEntry(2, { name: 'Food Days', sort_order: 1 }),
+    3: fairEntry(3, { name: 'Tech Summit', sort_order: 2, accessible: false }),
+    4: fairEntry(4, { name: 'Hidden Fair', sort_order: 0, published: false }),
+    5: fairEntry(5, { name: 'Garden Show', sort_order: 2 }),
+    6: fairEntry(6, { name: 'Boat Week', sort_order: 9 }),
+  },
+  dev: { fairs: { 1: fairEntry(1, { name: 'Build Expo (test)' }), 2: fairEntry(2, { name: 'Food Days (test)' }) } },
+};
+
+// Network failures that a journey causes on purpose are reported by the browser itself, not the app.
+const BROWSER_NETWORK_NOISE = /^Failed to load resource|net::ERR_/;
+
+export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageErrors: string[] }>({
+  content: [defaultContent, { option: true }],
+
+  standIn: async ({ content }, use) => {
+    const contentDir = makeContentDir(content);
+    const dataDir = mkdtempSync(join(tmpdir(), 'guide-data-'));
+    const server = await startServer({ port: 0, contentDir, dataDir, appDir, quiet: true });
+    const standIn: StandIn = {
+      origin: server.origin,
+      contentDir,
+      setContent: (spec) => writeContent(contentDir, spec),
+      async fault(fault) {
+        const response = await fetch(`${server.origin}/__faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(fault),
+        });
+        expect(response.ok).toBe(true);
+      },
+      async inbox(path) {
+        const query = path ? `?path=${encodeURIComponent(path)}` : '';
+        const response = await fetch(`${server.origin}/__inbox${query}`);
+        return (await response.json()).entries;
+      },
+    };
+    await use(standIn);
+    await server.close();
+    rmSync(contentDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+
+  pageErrors: async ({}, use) => use([]),
+
+  baseURL: async ({ standIn }, use) => use(`${standIn.origin}/`),
+
+  // Every journey fails on an uncaught page error or a console error.
+  page: async ({ page, pageErrors }, use) => {
+    page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !BROWSER_NETWORK_NOISE.test(message.text())) pageErrors.push(`console error: ${message.text()}`);
+    });
+    await use(page);
+    expect(pageErrors, 'uncaught errors or console errors on the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Resolves once a service worker controls the page, so a reload can come from its cache. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker?.ready;
+    return Boolean(registration?.active && navigator.serviceWorker.controller);
+  }, undefined, { timeout: 15_000 }).catch(async () => {
+    // The first visit is not controlled until the worker claims it; a reload makes it so.
+    await page.reload();
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 15_000 });
+  });
+}
+
+/** Requests the page makes to the content server. */
+export function recordContentRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^\/(dev\/)?(json|notifications|login)\//.test(url.pathname + '/')) urls.push(url.pathname);
+  });
+  return urls;
+}
