@@ -72,6 +72,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     update: null,
     permissions: { hasFineLocation: async () => true },
     platformReady: { ready: async () => {} },
+    browser: { open() {}, openPhoneLink() {} },
     ...overrides,
   };
 }

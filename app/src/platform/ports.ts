@@ -75,6 +75,14 @@ export interface PlatformReady {
   ready(): Promise<void>;
 }
 
+/** The phone's system browser, and the dialler and mail program for `tel:` and `mailto:`. */
+export interface SystemBrowser {
+  /** Opens a web address outside the app. */
+  open(url: string): void;
+  /** Hands a `tel:` or `mailto:` address to the phone. */
+  openPhoneLink(url: string): void;
+}
+
 export interface Platform {
   localStore: LocalStore;
   credentialStore: CredentialStore;
@@ -86,4 +94,5 @@ export interface Platform {
   update: UpdateClient | null;
   permissions: Permissions;
   platformReady: PlatformReady;
+  browser: SystemBrowser;
 }

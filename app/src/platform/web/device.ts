@@ -1,4 +1,4 @@
-import type { Device, Permissions, PlatformReady, SplashScreen } from '../ports';
+import type { Device, Permissions, PlatformReady, SplashScreen, SystemBrowser } from '../ports';
 
 /** A browser has no platform UUID; the app makes and keeps its own id. */
 export function createWebDevice(): Device {
@@ -23,5 +23,16 @@ export function createWebPlatformReady(): PlatformReady {
       document.readyState === 'loading'
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
         : Promise.resolve(),
+  };
+}
+
+export function createWebSystemBrowser(): SystemBrowser {
+  return {
+    open(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    openPhoneLink(url) {
+      window.location.href = url;
+    },
   };
 }

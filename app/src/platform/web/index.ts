@@ -1,6 +1,6 @@
 import type { Platform } from '../ports';
 import { createWebCredentialStore } from './credentialStore';
-import { createWebDevice, createWebPermissions, createWebPlatformReady, createWebSplash } from './device';
+import { createWebDevice, createWebPermissions, createWebPlatformReady, createWebSplash, createWebSystemBrowser } from './device';
 import { createWebHttp } from './http';
 import { createWebLocalStore } from './localStore';
 import { createWebNetwork } from './network';
@@ -18,5 +18,6 @@ export function createWebPlatform(): Platform {
     update: createWebUpdateClient(),
     permissions: createWebPermissions(),
     platformReady: createWebPlatformReady(),
+    browser: createWebSystemBrowser(),
   };
 }

@@ -1,0 +1,28 @@
+import { startServer } from './server.js'
+import { settingsFromEnv } from './settings.js'
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env, process.cwd())
+  const server = await startServer(settings)
+  console.log(`Visitor guide running at ${server.origin}/`)
+
+  let stopping = false
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Stopping failed:', error)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

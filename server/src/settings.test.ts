@@ -1,0 +1,34 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { REPO_ROOT, settingsFromEnv } from './settings.js'
+
+describe('settingsFromEnv', () => {
+  it('defaults to the demo content, .data and app/dist of the repository', () => {
+    expect(settingsFromEnv({}, '/somewhere')).toEqual({
+      port: 8300,
+      host: '127.0.0.1',
+      contentDir: path.join(REPO_ROOT, 'server/content/demo'),
+      dataDir: path.join(REPO_ROOT, '.data'),
+      appDir: path.join(REPO_ROOT, 'app/dist'),
+      quiet: false,
+    })
+  })
+
+  it('resolves relative folders against the current directory and takes port 0', () => {
+    const settings = settingsFromEnv(
+      { PORT: '0', HOST: '0.0.0.0', CONTENT_DIR: 'fixtures/c', DATA_DIR: '/abs/data', APP_DIR: '../dist' },
+      '/work/x',
+    )
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      contentDir: '/work/x/fixtures/c',
+      dataDir: '/abs/data',
+      appDir: '/work/dist',
+    })
+  })
+
+  it.each(['abc', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => settingsFromEnv({ PORT: port }, '/')).toThrow('PORT must be')
+  })
+})

@@ -1,0 +1,42 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  contentDir: string
+  dataDir: string
+  appDir?: string
+  quiet?: boolean
+}
+
+export const DEFAULT_PORT = 8300
+export const DEFAULT_HOST = '127.0.0.1'
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+
+export function defaultAppDir(): string {
+  return path.join(REPO_ROOT, 'app', 'dist')
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Required<ServerOptions> {
+  const dir = (value: string | undefined, fallback: string) =>
+    value ? path.resolve(cwd, value) : fallback
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || DEFAULT_HOST,
+    contentDir: dir(env.CONTENT_DIR, path.join(REPO_ROOT, 'server', 'content', 'demo')),
+    dataDir: dir(env.DATA_DIR, path.join(REPO_ROOT, '.data')),
+    appDir: dir(env.APP_DIR, defaultAppDir()),
+    quiet: false,
+  }
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_PORT
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`)
+  }
+  return port
+}
