@@ -1,30 +1,61 @@
 import type { RouteRecordRaw } from 'vue-router';
 import FairsScreen from './features/catalogue/FairsScreen.vue';
-import { useFairStore } from './core/stores/fair';
+import { customPageTitle, fairSlugTitle, keyTitle, moduleTitle, recordName } from './core/titles';
+
+const placeholder = () => import('./ui/PlaceholderScreen.vue');
 
 /**
- * The screen states. The overview is part of the first screen's bundle; everything of a fair
- * loads on demand.
+ * The screen states, in the order addresses are matched: the fixed words come before a fair's
+ * slug. The overview is part of the first screen's bundle; everything of a fair loads on demand.
  */
 export const routes: RouteRecordRaw[] = [
-  {
-    path: '/fairs',
-    name: 'fairs',
-    component: FairsScreen,
-    meta: { title: () => useFairStore().fairSlug },
-  },
+  { path: '/login', name: 'login', component: placeholder, meta: { title: keyTitle('LOGIN') } },
+  { path: '/registration', name: 'registration', component: placeholder, meta: { title: keyTitle('REGISTRATION_FEATURE_TITLE') } },
+  { path: '/settings', name: 'settings', component: placeholder, meta: { title: keyTitle('SETTINGS') } },
+  { path: '/fairs', name: 'fairs', component: FairsScreen, meta: { title: fairSlugTitle } },
   {
     path: '/:slug',
     name: 'fair',
     component: () => import('./features/shell/FairScreen.vue'),
-    meta: { title: (route) => String(route.params.slug ?? '') },
+    meta: { title: fairSlugTitle },
     children: [
-      {
-        path: 'home',
-        name: 'fair.home',
-        component: () => import('./features/shell/HomeScreen.vue'),
-        meta: { title: (route) => String(route.params.slug ?? '') },
-      },
+      { path: 'home', name: 'fair.home', component: () => import('./features/shell/HomeScreen.vue'), meta: { title: fairSlugTitle } },
+      { path: 'contacts', name: 'fair.contacts', component: placeholder, meta: { title: moduleTitle('contacts') } },
+      { path: 'programSchedules', name: 'fair.programSchedules', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'programSchedules/marked', name: 'fair.markedProgramEvents', component: placeholder, meta: { title: moduleTitle('programSchedules', 'marked_title') } },
+      { path: 'programEvent/:programScheduleId/:programEventId', name: 'fair.programEvent', component: placeholder, meta: { title: moduleTitle('program') } },
+      { path: 'programEvent/:programScheduleId/:programEventId/map', name: 'fair.programEventMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'callTaxi', name: 'fair.callTaxi', component: placeholder, meta: { title: keyTitle('CALL_TAXI') } },
+      { path: 'alarm', name: 'fair.alarm', component: placeholder, meta: { title: moduleTitle('alarm') } },
+      { path: 'authors', name: 'fair.authors', component: placeholder, meta: { title: moduleTitle('authors') } },
+      { path: 'authors/marked', name: 'fair.markedAuthors', component: placeholder, meta: { title: moduleTitle('authors', 'marked_title') } },
+      { path: 'author/:authorId', name: 'fair.author', component: placeholder, meta: { title: recordName('authors', 'authorId') } },
+      { path: 'author/:authorId/map', name: 'fair.authorMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'exhibitors', name: 'fair.exhibitors', component: placeholder, meta: { title: moduleTitle('exhibitors') } },
+      { path: 'exhibitors/marked', name: 'fair.markedExhibitors', component: placeholder, meta: { title: moduleTitle('exhibitors', 'marked_title') } },
+      { path: 'exhibitor/:exhibitorId', name: 'fair.exhibitor', component: placeholder, meta: { title: recordName('exhibitors', 'exhibitorId') } },
+      { path: 'exhibitor/:exhibitorId/map', name: 'fair.exhibitorMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'exhibitor/:exhibitorId/arrangeMeeting', name: 'fair.exhibitorArrangeMeeting', component: placeholder, meta: { title: moduleTitle('exhibitors', 'meetings_title') } },
+      { path: 'findMyCar', name: 'fair.findMyCar', component: placeholder, meta: { title: keyTitle('FIND_MY_CAR') } },
+      { path: 'hallplan', name: 'fair.hallplan', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'moreInfoUrl', name: 'fair.moreInfoUrl', component: placeholder, meta: { title: keyTitle('MORE_INFO') } },
+      { path: 'webshopWrap', name: 'fair.webshopWrap', component: placeholder, meta: { title: moduleTitle('webshopWrap') } },
+      { path: 'ticketWrap', name: 'fair.ticketWrap', component: placeholder, meta: { title: moduleTitle('ticketWrap') } },
+      { path: 'eatingPlaces', name: 'fair.eatingPlaces', component: placeholder, meta: { title: moduleTitle('eatingPlaces') } },
+      { path: 'eatingPlace/:eatingPlaceId', name: 'fair.eatingPlace', component: placeholder, meta: { title: recordName('eatingPlaces', 'eatingPlaceId') } },
+      { path: 'eatingPlace/:restaurantId/map', name: 'fair.eatingPlaceMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'categories', name: 'fair.categories', component: placeholder, meta: { title: moduleTitle('categories') } },
+      { path: 'category/:categoryId', name: 'fair.category', component: placeholder, meta: { title: recordName('categories', 'categoryId') } },
+      { path: 'notes', name: 'fair.notes', component: placeholder, meta: { title: moduleTitle('notes') } },
+      { path: 'messages', name: 'fair.messages', component: placeholder, meta: { title: keyTitle('MESSAGES_FEATURE_LABEL') } },
+      { path: 'qa', name: 'fair.qa', component: placeholder, meta: { title: moduleTitle('qa') } },
+      { path: 'qa/:sessionId', name: 'fair.qaSession', component: placeholder, meta: { title: moduleTitle('qa') } },
+      { path: 'surveys', name: 'fair.surveys', component: placeholder, meta: { title: keyTitle('SURVEYS') } },
+      { path: 'surveys/:surveyId', name: 'fair.survey', component: placeholder, meta: { title: keyTitle('SURVEY') } },
+      { path: 'signUps', name: 'fair.signUps', component: placeholder, meta: { title: keyTitle('SIGN_UPS') } },
+      { path: 'signUp/:signUpId', name: 'fair.signUp', component: placeholder, meta: { title: keyTitle('SIGN_UP') } },
+      { path: 'businessCards', name: 'fair.businessCards', component: placeholder, meta: { title: moduleTitle('businessCards') } },
+      { path: 'customPage/:key', name: 'fair.customPage', component: placeholder, meta: { title: customPageTitle } },
     ],
   },
 ];

@@ -65,7 +65,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     http: fakeHttp(() => {
       throw new Error('offline');
     }),
-    device: { uuid: async () => null, platform: 'web', isBrowser: true },
+    device: { uuid: async () => null, platform: 'web', isBrowser: true, restart() {} },
     network: fakeNetwork(),
     keyboard: null,
     splash: { hide() {} },

@@ -41,6 +41,8 @@ export interface Device {
   platform: string;
   /** True while running in a browser rather than as the wrapped app. */
   isBrowser: boolean;
+  /** Starts the app afresh at its current address, as a new launch. */
+  restart(): void;
 }
 
 export type ConnectionType = 'wifi' | 'cellular' | 'ethernet' | 'unknown' | 'none';

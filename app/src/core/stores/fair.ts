@@ -1,22 +1,42 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { asFairData, buildFeatureMenu, type FairData } from '../featureMenu';
+import { sameId, text, type FairEntry } from '../fairList';
+import { useLanguage } from '../i18n';
+import { services } from '../services';
+import { useCatalogueStore } from './catalogue';
 
-export interface ModuleRecord {
-  slug?: string;
-  title?: string;
-  group_ids?: unknown[];
-  password?: string;
-  icon?: string;
-  data?: unknown;
-  accessible?: boolean;
-  [key: string]: unknown;
-}
+export type { ModuleRecord } from '../featureMenu';
 
 /** The current fair: the one opened last, which screens outside the fair still refer to. */
 export const useFairStore = defineStore('fair', () => {
   const fairSlug = ref('');
   const fairId = ref<unknown>(null);
-  const fairData = ref<Record<string, ModuleRecord>>({});
-  const fairMenu = ref<Record<string, ModuleRecord>>({});
-  return { fairSlug, fairId, fairData, fairMenu };
+  const fairData = ref<FairData>({});
+  const fairMenu = ref<FairData>({});
+  /** The current fair's entry in the fair list, once both are known. */
+  const fairEntry = computed<FairEntry | null>(
+    () => Object.values(useCatalogueStore().fairList).find((e) => sameId(e.id, fairId.value)) ?? null,
+  );
+
+  function storedPassword(): string | null {
+    if (fairId.value === null || fairId.value === undefined) return null;
+    return services().platform.localStore.getItem(`fairPassword${String(fairId.value)}`);
+  }
+
+  /** Makes the fair data current and builds the feature menu for the visitor's groups. */
+  function addFairData(data: unknown): void {
+    const current = asFairData(data);
+    fairData.value = current;
+    fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());
+    const language = text(fairEntry.value?.language);
+    if (language) useLanguage(language);
+  }
+
+  function rememberPassword(password: string): void {
+    if (fairId.value === null || fairId.value === undefined) return;
+    services().platform.localStore.setItem(`fairPassword${String(fairId.value)}`, password);
+  }
+
+  return { fairSlug, fairId, fairData, fairMenu, fairEntry, addFairData, storedPassword, rememberPassword };
 });

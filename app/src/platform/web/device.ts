@@ -2,7 +2,7 @@ import type { Device, Permissions, PlatformReady, SplashScreen, SystemBrowser } 
 
 /** A browser has no platform UUID; the app makes and keeps its own id. */
 export function createWebDevice(): Device {
-  return { uuid: async () => null, platform: 'web', isBrowser: true };
+  return { uuid: async () => null, platform: 'web', isBrowser: true, restart: () => window.location.reload() };
 }
 
 export function createWebSplash(doc: Document = document): SplashScreen {

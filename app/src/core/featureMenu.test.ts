@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { asFairData, buildFeatureMenu, findMenuModule } from './featureMenu';
+
+const fairData = () =>
+  asFairData({
+    exhibitors: { slug: 'exhibitors', title: 'Exhibitors', group_ids: [0] },
+    members: { slug: 'qa', title: 'Members', group_ids: [3] },
+    both: { slug: 'notes', title: 'Notes', group_ids: [0, 5] },
+    settingsOnly: { title: 'No slug', group_ids: [0] },
+    emptySlug: { slug: '', group_ids: [0] },
+    textGroups: { slug: 'alarm', group_ids: ['0'] },
+    noGroups: { slug: 'contacts' },
+    badGroups: { slug: 'callTaxi', group_ids: 0 },
+    lockedA: { slug: 'signUps', group_ids: [0], password: 'alpha' },
+    lockedB: { slug: 'surveys', group_ids: [0], password: 'beta' },
+    customPageFaq: { slug: 'customPage/faq', group_ids: [0], password: 'alpha' },
+    broken: 'not a module',
+  });
+
+const visible = (groups: unknown[], password: string | null = null) =>
+  Object.entries(buildFeatureMenu(fairData(), groups, password)).map(([key, m]) => `${key}:${m.accessible ? 'open' : 'locked'}`);
+
+describe('feature menu', () => {
+  it.each([
+    ['signed out: group 0 only, in fair-data order', [0], null, ['exhibitors:open', 'both:open', 'lockedA:locked', 'lockedB:locked', 'customPageFaq:locked']],
+    ['signed in with groups 3 and 5', [3, 5], null, ['members:open', 'both:open']],
+    ['a stored password opens the modules that carry it', [0], 'alpha', ['exhibitors:open', 'both:open', 'lockedA:open', 'lockedB:locked', 'customPageFaq:open']],
+    ['no groups at all', [], null, []],
+  ])('%s', (_name, groups, password, expected) => {
+    expect(visible(groups, password)).toEqual(expected);
+  });
+
+  it('keeps the very records of the fair data, so marking one marks both', () => {
+    const data = fairData();
+    const menu = buildFeatureMenu(data, [0], null);
+    menu.lockedA.accessible = true;
+    expect(data.lockedA.accessible).toBe(true);
+  });
+
+  it.each([null, 'text', [1, 2], 42])('fair data %j reads as no modules', (value) => {
+    expect(buildFeatureMenu(asFairData(value), [0], null)).toEqual({});
+  });
+
+  it('finds a locked module by key, else by its slug', () => {
+    const menu = buildFeatureMenu(fairData(), [0], null);
+    expect(findMenuModule(menu, 'lockedA')?.password).toBe('alpha');
+    expect(findMenuModule(menu, 'customPage/faq')?.password).toBe('alpha');
+    expect(findMenuModule(menu, 'nothing')).toBeNull();
+  });
+});

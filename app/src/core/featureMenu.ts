@@ -1,0 +1,52 @@
+import { isRecord } from './storedJson';
+
+export interface ModuleRecord {
+  slug?: unknown;
+  title?: unknown;
+  group_ids?: unknown;
+  password?: unknown;
+  icon?: unknown;
+  data?: unknown;
+  accessible?: boolean;
+  [key: string]: unknown;
+}
+
+export type FairData = Record<string, ModuleRecord>;
+
+/** Fair data as delivered, keeping only modules that are records; anything else reads as no data. */
+export function asFairData(value: unknown): FairData {
+  if (!isRecord(value)) return {};
+  const data: FairData = {};
+  for (const [key, module] of Object.entries(value)) if (isRecord(module)) data[key] = module;
+  return data;
+}
+
+function hasPassword(module: ModuleRecord): boolean {
+  return typeof module.password === 'string' ? module.password !== '' : module.password !== undefined && module.password !== null;
+}
+
+/** Whether the stored fair password opens the module; a module without password is always open. */
+export function isUnlocked(module: ModuleRecord, storedPassword: string | null): boolean {
+  return !hasPassword(module) || (storedPassword !== null && String(module.password) === storedPassword);
+}
+
+/**
+ * The modules the visitor may see, in the fair data's order: a slug, and a group the visitor is in
+ * (values compared exactly). The very records of the fair data are marked accessible or locked.
+ */
+export function buildFeatureMenu(fairData: FairData, groups: readonly unknown[], storedPassword: string | null): FairData {
+  const menu: FairData = {};
+  for (const [key, module] of Object.entries(fairData)) {
+    const slug = module.slug;
+    if (typeof slug !== 'string' || slug === '') continue;
+    if (!Array.isArray(module.group_ids) || !module.group_ids.some((id) => groups.includes(id))) continue;
+    module.accessible = isUnlocked(module, storedPassword);
+    menu[key] = module;
+  }
+  return menu;
+}
+
+/** The menu's module for a locked entry: by its key, else by its route slug (custom pages differ). */
+export function findMenuModule(menu: FairData, slug: string): ModuleRecord | null {
+  return menu[slug] ?? Object.values(menu).find((module) => module.slug === slug) ?? null;
+}

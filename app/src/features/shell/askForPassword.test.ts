@@ -1,0 +1,82 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readValues } from '../../config/values';
+import { Auth } from '../../core/auth';
+import { createContentServer } from '../../core/contentServer';
+import { provideServices } from '../../core/services';
+import { useFairStore } from '../../core/stores/fair';
+import { fakeHttp, fakePlatform, memoryLocalStore } from '../../platform/memory';
+import { dialogState, tapButton } from '../../ui/dialogs';
+import { askForPassword } from './askForPassword';
+
+let store: ReturnType<typeof memoryLocalStore>;
+let push: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  dialogState.popups.splice(0);
+  store = memoryLocalStore();
+  push = vi.fn(async () => undefined);
+  const platform = fakePlatform({ localStore: store });
+  provideServices({
+    platform,
+    values: readValues(),
+    router: { push } as never,
+    auth: new Auth(store, platform.credentialStore),
+    content: createContentServer(fakeHttp(() => ({})), 'http://x'),
+  });
+  const fair = useFairStore();
+  fair.fairSlug = 'expo';
+  fair.fairId = 4;
+  fair.addFairData({
+    signUps: { slug: 'signUps', group_ids: [0], password: 'alpha' },
+    surveys: { slug: 'surveys', group_ids: [0], password: 'beta' },
+    qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
+  });
+});
+
+function enter(value: string) {
+  const popup = dialogState.popups[0];
+  popup.prompt!.settings.value = value;
+  tapButton(popup, popup.buttons.find((b) => b.highlighted)!);
+  return popup;
+}
+
+describe('askForPassword', () => {
+  it('keeps the tap from following its link', () => {
+    const tap = new Event('click', { cancelable: true });
+    askForPassword(tap, 'signUps');
+    expect(tap.defaultPrevented).toBe(true);
+    expect(dialogState.popups[0].prompt!.settings.inputType).toBe('password');
+  });
+
+  it("a module's password opens every locked module, is stored and opens its screen", () => {
+    askForPassword(null, 'signUps');
+    enter('alpha');
+    const fair = useFairStore();
+    expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, true]);
+    expect(store.getItem('fairPassword4')).toBe('alpha');
+    expect(push).toHaveBeenCalledWith('/expo/signUps');
+    fair.addFairData(fair.fairData);
+    expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, false]);
+  });
+
+  it('a wrong password shows the message under the field and keeps the prompt', () => {
+    askForPassword(null, 'signUps');
+    const popup = enter('nope');
+    expect(dialogState.popups).toContain(popup);
+    expect(popup.prompt!.settings.validationError).toBe('Wrong password. Please try again.');
+    expect(store.getItem('fairPassword4')).toBeNull();
+  });
+
+  it.each([
+    ['the right password opens the session', 'chat', 1],
+    ['a wrong one closes silently', 'chatty', 0],
+  ])('Q&A session: %s', (_name, password, opened) => {
+    askForPassword(null, 'qa', 9);
+    enter(password);
+    expect(dialogState.popups).toHaveLength(0);
+    expect(push).toHaveBeenCalledTimes(opened);
+    if (opened) expect(push).toHaveBeenCalledWith({ name: 'fair.qaSession', params: { slug: 'expo', sessionId: '9' } });
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { getFacebookShareHref } from '../../ui/share';
+import { accentColours, allowOverview, resolveFair, shellLogo } from './opening';
+
+const list = {
+  3: { id: 3, slug: 'boat-week', allow_fair_list: true, main_logo_override: '' },
+  12: { id: '12', slug: 'garden', allow_fair_list: false, main_logo_override: 'own.png' },
+};
+
+describe('fair shell opening', () => {
+  it.each([
+    ['a slug', 'boat-week', 'boat-week', 3],
+    ['an id used as slug', '3', '3', '3'],
+    ['an id given as text in the entry', '12', '12', '12'],
+    ['an unknown slug', 'nope', 'nope', 'nope'],
+  ])('resolves %s', (_name, slug, fairSlug, fairId) => {
+    expect(resolveFair(list, slug)).toMatchObject({ fairSlug, fairId });
+  });
+
+  it('finds the entry of an id used as slug for its settings', () => {
+    expect(resolveFair(list, '3').entry?.slug).toBe('boat-week');
+    expect(resolveFair(list, 'nope').entry).toBeNull();
+  });
+
+  it.each([
+    ['several fairs and allow_fair_list', list, list[3], true],
+    ['several fairs without allow_fair_list', list, list[12], false],
+    ['a single fair', { 3: list[3] }, list[3], false],
+  ])('allowOverview with %s', (_name, fairs, entry, expected) => {
+    expect(allowOverview(fairs, entry)).toBe(expected);
+  });
+
+  it('takes the fair logo override, else the organiser logo', () => {
+    expect(shellLogo(list[12], { logo: 'org.png', main_graphic: '', locale: '' })).toBe('own.png');
+    expect(shellLogo(list[3], { logo: 'org.png', main_graphic: '', locale: '' })).toBe('org.png');
+  });
+
+  it.each([
+    [{ accent_primary_colour: 'ff8800', accent_secondary_colour: '00AA11' }, '#ff8800', '#00AA11'],
+    [{ accent_primary_colour: '#ff8800', accent_secondary_colour: 'red' }, '#3b4754', '#ffffff'],
+    [{ accent_primary_colour: 'fff', accent_secondary_colour: null }, '#3b4754', '#ffffff'],
+  ])('accent colours of %j', (entry, primary, secondary) => {
+    expect(accentColours(entry)).toEqual({ primary, secondary });
+  });
+
+  it('builds the share address with the shared address unencoded', () => {
+    expect(getFacebookShareHref('https://fair.example/a?b=1')).toBe(
+      'https://www.facebook.com/sharer/sharer.php?u=https://fair.example/a?b=1&layout=button&size=large&width=77&height=28&appId=',
+    );
+  });
+});
