@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fairEntry } from './content.ts';
-import { expect, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
+import { expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
 
 const tiles = (page: Page) => page.locator('.fairs-grid .tile');
 
@@ -97,7 +97,7 @@ test.describe('offline', () => {
 
 test.describe('channel switch', () => {
   test('five alternating long presses within 10 s switch to the development channel at the next start', async ({ page }) => {
-    await page.clock.install();
+    await holdClock(page);
     const requests = recordContentRequests(page);
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(5);
@@ -116,7 +116,7 @@ test.describe('channel switch', () => {
   });
 
   test('five long presses on one target switch nothing', async ({ page }) => {
-    await page.clock.install();
+    await holdClock(page);
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(5);
     for (let i = 0; i < 5; i++) await longPress(page, '.bar-logo');

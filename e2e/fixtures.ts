@@ -113,3 +113,9 @@ export function recordContentRequests(page: Page): string[] {
   });
   return urls;
 }
+
+/** Fake timers that move only when the journey says so (install alone lets time flow). */
+export async function holdClock(page: Page, at = new Date('2027-05-04T08:00:00')): Promise<void> {
+  await page.clock.install({ time: at });
+  await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}

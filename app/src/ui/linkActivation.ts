@@ -1,0 +1,50 @@
+import type { Router } from 'vue-router';
+import { services } from '../core/services';
+import { useAppStore } from '../core/stores/app';
+import type { SystemBrowser } from '../platform/ports';
+import { linkPasses } from './richText';
+
+export interface LinkActivationDeps {
+  router: Pick<Router, 'push'>;
+  browser: SystemBrowser;
+  /** The root state's flag; every kind of link is handled alike on each platform, the port hides the difference. */
+  ios?: boolean;
+}
+
+const PHONE_LINK = /^(?:tel|mailto):/i;
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Delegated click handler for a container of server HTML. The app never lets the web view follow
+ * such a link itself: in-app routes go to the router, `tel:` and `mailto:` to the phone, and every
+ * other address (`target="_blank"`, `externalLink` or not) to the system browser, so that the app
+ * stays on screen. A link whose address was neutralised does nothing.
+ */
+export function activateLink(event: MouseEvent, deps: LinkActivationDeps): void {
+  const node = event.target as Node | null;
+  const start = node?.nodeType === Node.ELEMENT_NODE ? (node as Element) : (node?.parentElement ?? null);
+  const anchor = start?.closest('a');
+  const container = event.currentTarget as Node | null;
+  if (!anchor || (container && container !== anchor && !container.contains(anchor))) return;
+  event.preventDefault();
+
+  const href = (anchor.getAttribute('href') ?? '').trim();
+  if (!linkPasses(href)) return;
+  if (href.startsWith('#/')) {
+    void deps.router.push(href.slice(1));
+    return;
+  }
+  if (PHONE_LINK.test(href)) {
+    deps.browser.openPhoneLink(href);
+    return;
+  }
+  // Any other fragment would only reach the router as a screen that does not exist.
+  if (href.startsWith('#')) return;
+  deps.browser.open(ABSOLUTE.test(href) ? href : anchor.href);
+}
+
+/** `@click="handleLinkClick"` on a container of server HTML, wired to the app's services. */
+export function handleLinkClick(event: MouseEvent): void {
+  const { router, platform } = services();
+  activateLink(event, { router, browser: platform.browser, ios: useAppStore().ios });
+}

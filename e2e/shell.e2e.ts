@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import { baseSettings, fairEntry, type ContentSpec } from './content.ts';
+import { expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
+
+const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
+
+const fairData = {
+  exhibitors: mod('exhibitors', 'Exhibitors'),
+  programSchedules: mod('programSchedules', 'Programme'),
+  members: mod('qa', 'Members only', { group_ids: [3] }),
+  partners: mod('contacts', 'Partners', { group_ids: [5, 9] }),
+  hallplan: mod(undefined, 'Settings carrier'),
+  signUps: mod('signUps', 'Sign-ups', { password: 'alpha' }),
+  surveys: mod('surveys', 'Surveys', { password: 'beta' }),
+  notes: mod('notes', 'Notes'),
+  alarm: mod('alarm', 'Alarm', { group_ids: 'everyone' }),
+};
+
+const content: ContentSpec = {
+  fairs: {
+    4: fairEntry(4, { slug: 'expo', name: 'Expo', features_per_row: 3 }),
+    5: fairEntry(5, { slug: 'other', name: 'Other' }),
+  },
+  fairData: { 4: fairData, 5: { notes: mod('notes', 'Notes') } },
+};
+
+const tiles = (page: Page) => page.locator('.home-grid .tile');
+
+async function signIn(page: Page, groups: number[]) {
+  await page.addInitScript((ids) => {
+    if (localStorage.getItem('expires_at')) return;
+    localStorage.setItem('expires_at', String(Date.now() + 3_600_000));
+    localStorage.setItem('user_profile', JSON.stringify({ user_id: 'visitor-1', email: 'v@example.org', user_metadata: { group_ids: ids } }));
+  }, groups);
+}
+
+test.use({ content });
+
+test.describe('opening a fair', () => {
+  test('by slug and by id; the id then stands as the slug', async ({ page }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(tiles(page).first()).toHaveAttribute('href', '#/expo/exhibitors');
+
+    await page.goto('/#/4/home');
+    await expect(tiles(page).first()).toHaveAttribute('href', '#/4/exhibitors');
+    await tiles(page).first().click();
+    await expect(page).toHaveURL(/#\/4\/exhibitors$/);
+  });
+
+  test('a signed-out visitor sees the group-0 modules in order, never one without slug; seven make three rows', async ({ page }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveText(['Exhibitors', 'Programme', 'Sign-ups', 'Surveys', 'Notes']);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('.side-menu-entry')).toHaveText(['Exhibitors', 'Programme', 'Sign-ups', 'Surveys', 'Notes', 'Messages', 'Settings']);
+  });
+
+  test('a signed-in visitor with groups 3 and 5 sees the modules listing 3 or 5 only', async ({ page }) => {
+    await signIn(page, [3, 5]);
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveText(['Members only', 'Partners']);
+  });
+
+  test.describe('seven modules', () => {
+    test.use({
+      content: {
+        fairs: { 4: fairEntry(4, { slug: 'expo', features_per_row: 3 }) },
+        fairData: { 4: Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((s) => [s, mod(s, s.toUpperCase())])) },
+      },
+    });
+
+    test('three rows, the last with one module and two invisible cells', async ({ page }) => {
+      await page.goto('/#/expo/home');
+      const rows = page.locator('.home-grid .grid-row');
+      await expect(rows).toHaveCount(3);
+      await expect(rows.nth(2).locator('.grid-cell')).toHaveCount(3);
+      await expect(rows.nth(2).locator('.grid-cell.invisible')).toHaveCount(2);
+    });
+  });
+
+  test('the logo leads to the overview when there are several fairs that allow it', async ({ page }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page).first()).toBeVisible();
+    await page.locator('.shell-logo').click();
+    await expect(page).toHaveURL(/#\/fairs$/);
+  });
+});
+
+test.describe('passwords', () => {
+  test("the first locked module's password opens both until the menu is rebuilt; after a restart only the first", async ({ page }) => {
+    await page.goto('/#/expo/home');
+    await page.locator('.home-tile', { hasText: 'Sign-ups' }).click();
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt).toContainText('Password');
+    await prompt.locator('input[type=password]').fill('alpha');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/expo\/signUps$/);
+    await page.goBack();
+    await expect(page.locator('.home-tile.inaccessible')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('.home-tile.inaccessible')).toHaveText(['Surveys']);
+    await page.locator('.home-tile', { hasText: 'Sign-ups' }).click();
+    await expect(page).toHaveURL(/#\/expo\/signUps$/);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a stored password opens its module at once', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('fairPassword4', 'beta'));
+    await page.goto('/#/expo/home');
+    await expect(page.locator('.home-tile.inaccessible')).toHaveText(['Sign-ups']);
+  });
+
+  test('a wrong password shows its message under the field and keeps the prompt', async ({ page }) => {
+    await page.goto('/#/expo/home');
+    await page.locator('.home-tile', { hasText: 'Surveys' }).click();
+    const prompt = page.getByRole('alertdialog');
+    await prompt.locator('input').fill('guess');
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect(prompt.getByRole('alert')).toHaveText('Wrong password. Please try again.');
+    await expect(prompt.locator('input')).toHaveValue('guess');
+    await expect(page).toHaveURL(/#\/expo\/home$/);
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+  });
+});
+
+test.describe('fair data offline and on failure', () => {
+  test('offline with stored fair data: the grid from the store and no request', async ({ page, context }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveCount(5);
+    await waitForOfflineReady(page);
+    await context.setOffline(true);
+    const requests = recordContentRequests(page);
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(5);
+    expect(requests).toEqual([]);
+  });
+
+  test('online with the server failing: an empty grid although stored data exists', async ({ page, standIn }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveCount(5);
+    await standIn.fault({ path: '/json/fair/4', status: 500, count: -1 });
+    await page.reload();
+    await expect(page.locator('.fair-shell')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(tiles(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('.side-menu-entry')).toHaveText(['Messages', 'Settings']);
+  });
+
+  test('without network and without stored fair data: the Danish alert', async ({ page, context }) => {
+    await page.goto('/#/fairs');
+    await expect(page.locator('.fairs-grid .tile').first()).toBeVisible();
+    await waitForOfflineReady(page);
+    await context.setOffline(true);
+    await page.goto('/#/other/home');
+    await expect(page.getByRole('alertdialog')).toContainText('Hovsa! Du er ikke online.');
+  });
+});
+
+test.describe('languages and titles', () => {
+  test.use({
+    content: {
+      fairs: {
+        4: fairEntry(4, { slug: 'expo', language: 'en' }),
+        5: fairEntry(5, { slug: 'messe', name: 'Messe', accessible: false }),
+      },
+      settings: { ...baseSettings, locale: 'da' },
+      fairData: { 4: { notes: mod('notes', 'Notes') } },
+    },
+  });
+
+  test('overview Danish, the English fair English, and back on the overview still English', async ({ page }) => {
+    await page.goto('/#/fairs');
+    await expect(page.locator('.fairs-grid .tile', { hasText: 'Her kommer snart' })).toBeVisible();
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveText(['Notes']);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('.side-menu-entry').last()).toHaveText('Settings');
+    await page.keyboard.press('Escape');
+    await page.locator('.shell-logo').click();
+    await expect(page.locator('.fairs-grid .tile', { hasText: 'Coming soon' })).toBeVisible();
+  });
+
+  test('each screen names the page 1000 ms after it opens; a missing key shows as the key', async ({ page }) => {
+    await holdClock(page);
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await expect(page).toHaveTitle('expo');
+    await page.goto('/#/settings');
+    await page.clock.runFor(999);
+    await expect(page).toHaveTitle('expo');
+    await page.clock.runFor(1);
+    await expect(page).toHaveTitle('SETTINGS');
+    await page.goto('/#/fairs');
+    await page.clock.runFor(1000);
+    await expect(page).toHaveTitle('expo');
+  });
+});
