@@ -31,7 +31,7 @@ export function activateLink(event: MouseEvent, deps: LinkActivationDeps): void 
   const href = (anchor.getAttribute('href') ?? '').trim();
   if (!linkPasses(href)) return;
   if (href.startsWith('#/')) {
-    void deps.router.push(href.slice(1));
+    Promise.resolve(deps.router.push(href.slice(1))).catch(() => undefined);
     return;
   }
   if (PHONE_LINK.test(href)) {

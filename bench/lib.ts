@@ -1,0 +1,80 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/server.ts';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const CPU_THROTTLING = 4;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm run bench finds Chromium itself)');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function serve(contentDir: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'guide-bench-data-'));
+  return startServer({ port: 0, contentDir, dataDir, appDir: join(root, 'app', 'dist'), quiet: true });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 1 });
+}
+
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return cdp;
+}
+
+/**
+ * Records, in the page, when the first element matching the selector is painted. A plain script
+ * text, because the TypeScript runner rewrites functions in ways a page cannot evaluate.
+ */
+export async function watchFirstPaintOf(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const check = () => {
+      if (window.__paintedAt !== undefined || !document.querySelector(sel)) return;
+      window.__paintedAt = -1;
+      requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })()`);
+}
+
+export async function paintedAt(page: Page): Promise<number> {
+  await page.waitForFunction('(window.__paintedAt ?? -1) > 0', undefined, { timeout: 60_000 });
+  return page.evaluate('window.__paintedAt') as Promise<number>;
+}
+
+export interface Row {
+  measure: string;
+  value: string;
+  target: string;
+}
+
+export function printTable(title: string, rows: Row[]): void {
+  const widths = [Math.max(7, ...rows.map((r) => r.measure.length)), Math.max(5, ...rows.map((r) => r.value.length)), Math.max(6, ...rows.map((r) => r.target.length))];
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\n${title}`);
+  console.log(line(['measure', 'value', 'target']));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line([row.measure, row.value, row.target]));
+}
