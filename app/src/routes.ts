@@ -55,7 +55,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'signUps', name: 'fair.signUps', component: placeholder, meta: { title: keyTitle('SIGN_UPS') } },
       { path: 'signUp/:signUpId', name: 'fair.signUp', component: placeholder, meta: { title: keyTitle('SIGN_UP') } },
       { path: 'businessCards', name: 'fair.businessCards', component: placeholder, meta: { title: moduleTitle('businessCards') } },
-      { path: 'customPage/:key', name: 'fair.customPage', component: placeholder, meta: { title: customPageTitle } },
+      { path: 'customPage/:key', name: 'fair.customPage', component: () => import('./features/info/CustomPageScreen.vue'), meta: { title: customPageTitle } },
     ],
   },
 ];
