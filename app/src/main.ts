@@ -8,6 +8,8 @@ import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
 import { provideServices } from './core/services';
 import { runPlatformReadySteps, setUp } from './core/startup';
+import { startupHooks } from './core/startupHooks';
+import { useFavouritesStore } from './features/favourites/favouritesStore';
 import { installTitleStep } from './core/titleStep';
 import { createWebPlatform } from './platform/web';
 import { routes } from './routes';
@@ -33,6 +35,10 @@ async function start() {
   });
   registerPopupTemplate('prompt', PromptBody);
   registerPopupTemplate('confirmWithRemember', RememberChoice);
+
+  const favourites = useFavouritesStore();
+  startupHooks.readFavourites = favourites.readFavourites;
+  startupHooks.syncReportingData = favourites.syncReportingData;
 
   setUp();
   installTitleStep(router);

@@ -73,6 +73,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     permissions: { hasFineLocation: async () => true },
     platformReady: { ready: async () => {} },
     browser: { open() {}, openPhoneLink() {} },
+    calendar: { createEventInteractively() {} },
     ...overrides,
   };
 }

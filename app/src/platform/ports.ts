@@ -85,6 +85,19 @@ export interface SystemBrowser {
   openPhoneLink(url: string): void;
 }
 
+export interface CalendarEntry {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+/** The phone calendar's own editor, opened with a new entry; it reports nothing back. */
+export interface Calendar {
+  createEventInteractively(entry: CalendarEntry): void;
+}
+
 export interface Platform {
   localStore: LocalStore;
   credentialStore: CredentialStore;
@@ -97,4 +110,5 @@ export interface Platform {
   permissions: Permissions;
   platformReady: PlatformReady;
   browser: SystemBrowser;
+  calendar: Calendar;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { createWebCalendar } from './calendar';
 import { createWebCredentialStore } from './credentialStore';
 import { createWebDevice, createWebPermissions, createWebPlatformReady, createWebSplash, createWebSystemBrowser } from './device';
 import { createWebHttp } from './http';
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     permissions: createWebPermissions(),
     platformReady: createWebPlatformReady(),
     browser: createWebSystemBrowser(),
+    calendar: createWebCalendar(),
   };
 }

@@ -1,0 +1,67 @@
+/**
+ * The search rule of every search field: a term matches an entry when one of its values, at any
+ * depth, contains it ignoring case. Numbers count by their decimal text, booleans by their words,
+ * fields whose names begin with "$" are skipped, and raw markup and picture addresses count.
+ */
+const haystacks = new WeakMap<object, string>();
+
+// A separator no search term contains keeps matches from spanning two values.
+const SEPARATOR = '\u0000';
+
+function collect(value: unknown, out: string[], depth: number): void {
+  if (value === null || value === undefined || depth > 32) return;
+  if (typeof value === 'string') out.push(value.toLowerCase());
+  else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') out.push(String(value));
+  else if (Array.isArray(value)) for (const item of value) collect(item, out, depth + 1);
+  else if (typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) if (!key.startsWith('$')) collect(item, out, depth + 1);
+  }
+}
+
+/** The lower-case text of all of an entry's values, built once per entry. */
+export function searchText(entry: unknown): string {
+  if (typeof entry !== 'object' || entry === null) {
+    const out: string[] = [];
+    collect(entry, out, 0);
+    return out.join(SEPARATOR);
+  }
+  let text = haystacks.get(entry);
+  if (text === undefined) {
+    const out: string[] = [];
+    collect(entry, out, 0);
+    text = out.join(SEPARATOR);
+    haystacks.set(entry, text);
+  }
+  return text;
+}
+
+/** The term a search field stands for: one or two characters count as none. */
+export function effectiveTerm(input: unknown): string {
+  const term = typeof input === 'string' ? input : '';
+  return term.length <= 2 ? '' : term;
+}
+
+/** Whether the term matches the entry; "!" in front matches exactly the entries the rest does not. */
+export function textMatch(entry: unknown, term: string): boolean {
+  if (!term) return true;
+  if (term.startsWith('!')) return !textMatch(entry, term.slice(1));
+  return searchText(entry).includes(term.toLowerCase());
+}
+
+export function filterByTerm<T>(entries: readonly T[], term: string): T[] {
+  if (!term) return entries.slice();
+  return entries.filter((entry) => textMatch(entry, term));
+}
+
+function nameKey(entry: unknown): string {
+  const name = typeof entry === 'object' && entry !== null ? (entry as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name.toLowerCase() : typeof name === 'number' ? String(name) : '';
+}
+
+/** By name ignoring case, by plain character code, so æ, ø, å sort after z in every language. */
+export function sortByName<T>(entries: readonly T[]): T[] {
+  return entries
+    .map((entry) => ({ entry, key: nameKey(entry) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ entry }) => entry);
+}

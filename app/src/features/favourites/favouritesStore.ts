@@ -1,0 +1,152 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { translateAll } from '../../core/i18n';
+import { services } from '../../core/services';
+import { isRecord } from '../../core/storedJson';
+import { useAppStore } from '../../core/stores/app';
+import { showConfirm } from '../../ui/dialogs';
+import { calendarLocation, calendarTimes } from './calendarTimes';
+import { readMarkedList, toggleId, type MarkedKey } from './markedLists';
+
+export interface ReportingQueue {
+  programEvents: { favourited: unknown[]; unfavourited: unknown[] };
+}
+
+type Record_ = Record<string, unknown>;
+
+/** Keeps a tap on a heart from reaching the row or link around it. */
+function stopTap(tap?: Event | null): void {
+  tap?.preventDefault();
+  tap?.stopPropagation();
+}
+
+/** The visitor's favourites (shared by all fairs), the calendar question and the reporting queue. */
+export const useFavouritesStore = defineStore('favourites', () => {
+  const markedAuthors = ref<unknown[]>([]);
+  const markedExhibitors = ref<unknown[]>([]);
+  const markedProgramEvents = ref<unknown[]>([]);
+  const reportingDataToSync = ref<ReportingQueue>({ programEvents: { favourited: [], unfavourited: [] } });
+
+  const store = () => services().platform.localStore;
+  const get = (key: MarkedKey) => readMarkedList(store(), key);
+  const set = (key: MarkedKey, list: unknown[]) => {
+    store().setItem(key, JSON.stringify(list));
+    return list;
+  };
+
+  const getMarkedAuthors = () => get('markedAuthors');
+  const setMarkedAuthors = (list: unknown[]) => set('markedAuthors', list);
+  const getMarkedExhibitors = () => get('markedExhibitors');
+  const setMarkedExhibitors = (list: unknown[]) => set('markedExhibitors', list);
+  const getMarkedProgramEvents = () => get('markedProgramEvents');
+  const setMarkedProgramEvents = (list: unknown[]) => set('markedProgramEvents', list);
+
+  function readFavourites(): void {
+    markedAuthors.value = getMarkedAuthors();
+    markedExhibitors.value = getMarkedExhibitors();
+    markedProgramEvents.value = getMarkedProgramEvents();
+  }
+
+  function toggleMarkAuthor(id: unknown, tap?: Event | null): void {
+    markedAuthors.value = setMarkedAuthors(toggleId(getMarkedAuthors(), id).list);
+    stopTap(tap);
+  }
+
+  function toggleMarkExhibitor(id: unknown, tap?: Event | null): void {
+    markedExhibitors.value = setMarkedExhibitors(toggleId(getMarkedExhibitors(), id).list);
+    stopTap(tap);
+  }
+
+  /** Opens the phone calendar with the event; an event without a time adds nothing. */
+  function addToCalendar(event: Record_, schedule: Record_): void {
+    const { platform, values } = services();
+    const times = calendarTimes(schedule?.date, event?.hours, event?.minutes);
+    if (!times) return;
+    platform.calendar.createEventInteractively({
+      title: typeof event.name === 'string' ? event.name : '',
+      location: calendarLocation(values.CALENDAR_LOCATION, event.location),
+      notes: typeof event.content === 'string' ? event.content : '',
+      ...times,
+    });
+  }
+
+  function askAboutCalendar(event: Record_, schedule: Record_): void {
+    const app = useAppStore();
+    const remembered = app.option('rememberAddToCalendar');
+    if (remembered === true) addToCalendar(event, schedule);
+    if (remembered !== undefined) return;
+    void translateAll(['ADD_TO_CALENDAR_LABEL', 'YES_BUTTON_LABEL', 'NO_BUTTON_LABEL']).then((texts) =>
+      showConfirm(
+        texts.ADD_TO_CALENDAR_LABEL,
+        texts.YES_BUTTON_LABEL,
+        () => {
+          addToCalendar(event, schedule);
+          if (app.utils.remember) app.option('rememberAddToCalendar', true);
+        },
+        texts.NO_BUTTON_LABEL,
+        () => {
+          if (app.utils.remember) app.option('rememberAddToCalendar', false);
+        },
+        'confirmWithRemember',
+      ),
+    );
+  }
+
+  function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
+    stopTap(tap);
+    if (!isRecord(event)) return;
+    const queue = reportingDataToSync.value.programEvents;
+    const { list, added } = toggleId(getMarkedProgramEvents(), event.id);
+    if (added) {
+      askAboutCalendar(event, isRecord(schedule) ? schedule : {});
+      queue.favourited.push(event.id);
+    } else {
+      queue.unfavourited.push(event.id);
+    }
+    markedProgramEvents.value = setMarkedProgramEvents(list);
+    syncReportingData();
+  }
+
+  /**
+   * Sends the whole queue while online. A successful answer removes what that request carried,
+   * so toggles made while it was under way go with the next report.
+   */
+  function syncReportingData(): void {
+    if (!useAppStore().online) return;
+    const queue = reportingDataToSync.value.programEvents;
+    const favourited = queue.favourited.slice();
+    const unfavourited = queue.unfavourited.slice();
+    services()
+      .content.post('/json/syncReportingData', { programEvents: { favourited, unfavourited } })
+      .then((answer) => {
+        if (!isRecord(answer) || answer.success !== true) return;
+        queue.favourited.splice(0, favourited.length);
+        queue.unfavourited.splice(0, unfavourited.length);
+      })
+      .catch(() => undefined);
+  }
+
+  const isMarked = (list: readonly unknown[], id: unknown) => list.includes(id);
+
+  return {
+    markedAuthors,
+    markedExhibitors,
+    markedProgramEvents,
+    reportingDataToSync,
+    getMarkedAuthors,
+    setMarkedAuthors,
+    getMarkedExhibitors,
+    setMarkedExhibitors,
+    getMarkedProgramEvents,
+    setMarkedProgramEvents,
+    readFavourites,
+    toggleMarkAuthor,
+    toggleMarkExhibitor,
+    toggleMarkedProgramEvent,
+    addToCalendar,
+    syncReportingData,
+    isAuthorMarked: (id: unknown) => isMarked(markedAuthors.value, id),
+    isExhibitorMarked: (id: unknown) => isMarked(markedExhibitors.value, id),
+    isProgramEventMarked: (id: unknown) => isMarked(markedProgramEvents.value, id),
+  };
+});

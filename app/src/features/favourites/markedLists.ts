@@ -1,0 +1,24 @@
+import type { LocalStore } from '../../platform/ports';
+
+export type MarkedKey = 'markedAuthors' | 'markedExhibitors' | 'markedProgramEvents';
+
+/** A missing, empty or unreadable entry reads as the empty list. */
+export function readMarkedList(store: LocalStore, key: MarkedKey): unknown[] {
+  const text = store.getItem(key);
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Ids compare by type and value: the number 7 and the text "7" are two ids. */
+export function toggleId(list: readonly unknown[], id: unknown): { list: unknown[]; added: boolean } {
+  const index = list.indexOf(id);
+  if (index < 0) return { list: [...list, id], added: true };
+  const next = list.slice();
+  next.splice(index, 1);
+  return { list: next, added: false };
+}
