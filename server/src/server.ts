@@ -10,6 +10,7 @@ import { requestPath, sendError } from './http.js'
 import { createInbox, registerInboxRoutes } from './inbox.js'
 import { createNotifications } from './notifications.js'
 import { createProfiles } from './profiles.js'
+import { registerSubmissions } from './submissions.js'
 import { DEFAULT_HOST, defaultAppDir, type ServerOptions } from './settings.js'
 
 export type { ServerOptions } from './settings.js'
@@ -58,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const deps = { profiles: createProfiles(db), notifications: createNotifications(db), originOf }
   await registerContentChannel(app, { channel: 'prod', prefix: '', dir: contentDir }, deps)
   await registerContentChannel(app, { channel: 'dev', prefix: '/dev', dir: path.join(contentDir, 'dev') }, deps)
+  registerSubmissions(app, '')
+  registerSubmissions(app, '/dev')
   await registerAppFiles(app, appDir)
 
   await app.ready()

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, ref } from 'vue';
+import { computed, markRaw, ref } from 'vue';
 import { asFairData, buildFeatureMenu, type FairData } from '../featureMenu';
 import { sameId, text, type FairEntry } from '../fairList';
 import { useLanguage } from '../i18n';
@@ -27,6 +27,8 @@ export const useFairStore = defineStore('fair', () => {
   /** Makes the fair data current and builds the feature menu for the visitor's groups. */
   function addFairData(data: unknown): void {
     const current = asFairData(data);
+    // Module contents are read-only and can be thousands of records: no deep reactivity for them.
+    for (const module of Object.values(current)) if (typeof module.data === 'object' && module.data !== null) markRaw(module.data);
     fairData.value = current;
     fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());
     const language = text(fairEntry.value?.language);
