@@ -17,6 +17,7 @@ import { registerPopupTemplate, showAlert } from './ui/dialogs';
 import PromptBody from './ui/PromptBody.vue';
 import RememberChoice from './ui/RememberChoice.vue';
 import './ui/styles/base.css';
+import './ui/styles/lists.css';
 
 async function start() {
   const platform = createWebPlatform();
