@@ -104,10 +104,11 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
   });
 }
 
-/** Requests the page makes to the content server. */
+/** Content the page fetches from the content server (submissions are not counted). */
 export function recordContentRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
     const url = new URL(request.url());
     if (/^\/(dev\/)?(json|notifications|login)\//.test(url.pathname + '/')) urls.push(url.pathname);
   });
