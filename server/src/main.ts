@@ -2,7 +2,8 @@ import { startServer } from './server.js'
 import { settingsFromEnv } from './settings.js'
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv(process.env, process.cwd())
+  // npm runs workspace scripts inside server/; relative folders mean the caller's own directory.
+  const settings = settingsFromEnv(process.env, process.env.INIT_CWD ?? process.cwd())
   const server = await startServer(settings)
   console.log(`Visitor guide running at ${server.origin}/`)
 
