@@ -1,14 +1,11 @@
 import type { Router } from 'vue-router';
 import { services } from '../core/services';
-import { useAppStore } from '../core/stores/app';
 import type { SystemBrowser } from '../platform/ports';
 import { linkPasses } from './richText';
 
 export interface LinkActivationDeps {
   router: Pick<Router, 'push'>;
   browser: SystemBrowser;
-  /** The root state's flag; every kind of link is handled alike on each platform, the port hides the difference. */
-  ios?: boolean;
 }
 
 const PHONE_LINK = /^(?:tel|mailto):/i;
@@ -46,5 +43,5 @@ export function activateLink(event: MouseEvent, deps: LinkActivationDeps): void 
 /** `@click="handleLinkClick"` on a container of server HTML, wired to the app's services. */
 export function handleLinkClick(event: MouseEvent): void {
   const { router, platform } = services();
-  activateLink(event, { router, browser: platform.browser, ios: useAppStore().ios });
+  activateLink(event, { router, browser: platform.browser });
 }
