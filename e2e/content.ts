@@ -64,3 +64,14 @@ export function makeContentDir(spec: ContentSpec): string {
   writeContent(dir, spec);
   return dir;
 }
+
+/** Web Mercator world pixels at a zoom level, as the map screens draw them (256 px tiles). */
+export const mercator = {
+  x: (longitude: number, zoom: number) => ((longitude + 180) / 360) * 256 * 2 ** zoom,
+  y: (latitude: number, zoom: number) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 256 * 2 ** zoom;
+  },
+  longitude: (x: number, zoom: number) => (x / (256 * 2 ** zoom)) * 360 - 180,
+  latitude: (y: number, zoom: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / (256 * 2 ** zoom)))) * 180) / Math.PI,
+};

@@ -20,8 +20,8 @@ import './ui/styles/base.css';
 import './ui/styles/lists.css';
 
 async function start() {
-  const platform = createWebPlatform();
   const values = readValues();
+  const platform = createWebPlatform(values);
   const router = createAppRouter(routes);
   const app = createApp(App);
   app.use(createPinia());

@@ -10,6 +10,7 @@ import { requestPath, sendError } from './http.js'
 import { createInbox, registerInboxRoutes } from './inbox.js'
 import { createNotifications } from './notifications.js'
 import { createProfiles } from './profiles.js'
+import { registerRouting } from './routing.js'
 import { registerSubmissions } from './submissions.js'
 import { DEFAULT_HOST, defaultAppDir, type ServerOptions } from './settings.js'
 
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerContentChannel(app, { channel: 'dev', prefix: '/dev', dir: path.join(contentDir, 'dev') }, deps)
   registerSubmissions(app, '')
   registerSubmissions(app, '/dev')
+  registerRouting(app)
   await registerAppFiles(app, appDir)
 
   await app.ready()

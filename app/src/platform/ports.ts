@@ -111,4 +111,88 @@ export interface Platform {
   platformReady: PlatformReady;
   browser: SystemBrowser;
   calendar: Calendar;
+  geolocation: Geolocation;
+  maps: MapLoader;
+  distance: DistanceService;
+}
+
+/** A geographic position in decimal degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A geographic rectangle by its south-west and north-east corners. */
+export interface LatLngBounds {
+  sw: LatLng;
+  ne: LatLng;
+}
+
+/** The device's position; a fix may lack coordinates (NaN) and is then of no use. */
+export interface Geolocation {
+  /** Starts a continuous high-accuracy watch; returns the function that ends it. */
+  watchPosition(onFix: (fix: LatLng) => void): () => void;
+}
+
+export interface MarkerIcon {
+  url: string;
+  /** Picture size in pixels, [width, height]. */
+  size: [number, number];
+  /** The picture's pixel that marks the position, [x, y] from its top left. */
+  anchor: [number, number];
+}
+
+export interface MapMarker {
+  getPosition(): LatLng;
+  setPosition(position: LatLng): void;
+  onTap(listener: () => void): void;
+  /** Raises a tap on the marker, as if the visitor had tapped it. */
+  tap(): void;
+  /** Attaches an info window showing the text (line breaks kept), opened at every tap. */
+  attachInfoWindow(text: string): void;
+  remove(): void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** `plan`: nothing but what the app lays on it, on white; `road`: the road map, when a tile source is set. */
+  kind: 'plan' | 'road';
+}
+
+export interface MapView {
+  getCenter(): LatLng;
+  setCenter(center: LatLng): void;
+  /** Raised on every change of the centre, whoever makes it (drag, zoom, setCenter). */
+  onCenterChanged(listener: () => void): void;
+  /** A tap on the map itself, not on a marker, with its position. */
+  onTap(listener: (position: LatLng) => void): void;
+  /** Lays a picture over the map at two geographic corners; it follows every pan and zoom. */
+  addImageOverlay(url: string, bounds: LatLngBounds): void;
+  /** A marker with the map's default picture unless an icon is given. */
+  addMarker(options: { position: LatLng; title: string; icon?: MarkerIcon }): MapMarker;
+  fitBounds(bounds: LatLngBounds): void;
+  destroy(): void;
+}
+
+export interface MapClient {
+  createMap(element: HTMLElement, options: MapOptions): MapView;
+}
+
+/** Loads the map library on first use, so it is not part of the first screen's download. */
+export interface MapLoader {
+  load(): Promise<MapClient>;
+}
+
+/** A walking distance: the service's own display text and whole metres. */
+export interface WalkingDistance {
+  text: string;
+  value: number;
+}
+
+export interface DistanceService {
+  /** Resolves null when the service gives no distance (no route, an error, no answer). */
+  walkingDistance(from: LatLng, to: LatLng): Promise<WalkingDistance | null>;
 }

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { fakeGeolocation, fakeMapClient } from '../../platform/memory';
+import { clampCenter, itemMarker, notificationMarker, readHallplan, readSelection, type Selection } from './hallplan';
+import { HallplanMap } from './hallplanMap';
+
+const rect = { sw: { latitude: 56.17, longitude: 10.12 }, ne: { latitude: 56.18, longitude: 10.13 } };
+
+describe('pan restriction', () => {
+  it.each([
+    ['inside', 56.175, 10.125, null],
+    ['on the edge', 56.18, 10.12, null],
+    ['past the east edge: the latitude is kept', 56.174, 10.2, { latitude: 56.174, longitude: 10.13 }],
+    ['past the north edge: the longitude is kept', 56.3, 10.121, { latitude: 56.18, longitude: 10.121 }],
+    ['past the south-west corner', 56.1, 10.0, { latitude: 56.17, longitude: 10.12 }],
+  ])('%s', (_name, latitude, longitude, expected) => {
+    expect(clampCenter({ latitude, longitude }, rect)).toEqual(expected);
+  });
+});
+
+describe('hall plan fields', () => {
+  it('reads numbers given as text, and corners named the wrong way round', () => {
+    const settings = readHallplan({
+      map: 'https://cdn.example/plan.png',
+      map_sw_latitude: '56.18', map_sw_longitude: 10.13, map_ne_latitude: 56.17, map_ne_longitude: '10.12',
+      map_center_latitude: ' 56.175 ', map_center_longitude: '10.125',
+      default_zoom: '17', min_zoom: '16', max_zoom: 21,
+      pan_restrict_sw_latitude: '56.17', pan_restrict_sw_longitude: '10.12', pan_restrict_ne_latitude: '56.18', pan_restrict_ne_longitude: '10.13',
+      use_gps: '1',
+    });
+    expect(settings).toEqual({
+      picture: 'https://cdn.example/plan.png',
+      overlay: rect,
+      center: { latitude: 56.175, longitude: 10.125 },
+      zoom: 17,
+      minZoom: 16,
+      maxZoom: 21,
+      panRestriction: rect,
+      useGps: true,
+      markers: [],
+    });
+  });
+
+  it.each([
+    ['no data at all', undefined],
+    ['empty texts and nulls', { map: '', map_sw_latitude: '', map_ne_latitude: null, default_zoom: 'x', use_gps: 0, markers: {} }],
+    ['a picture under a scheme that may not load', { map: 'javascript:alert(1)', markers: 'none' }],
+  ])('shows what it can with %s', (_name, data) => {
+    const settings = readHallplan(data);
+    expect(settings).toMatchObject({ picture: '', overlay: null, panRestriction: null, useGps: false, markers: [] });
+    expect(Number.isFinite(settings.center.latitude) && Number.isFinite(settings.zoom)).toBe(true);
+  });
+
+  it('opens at the plan when the centre is missing, and keeps the zoom within limits given in the wrong order', () => {
+    const settings = readHallplan({ ...cornersOf(rect), default_zoom: 25, min_zoom: 21, max_zoom: '16' });
+    expect(settings.center).toEqual({ latitude: 56.175, longitude: 10.125 });
+    expect([settings.minZoom, settings.maxZoom, settings.zoom]).toEqual([16, 21, 21]);
+  });
+});
+
+function cornersOf(r: typeof rect) {
+  return { map_sw_latitude: r.sw.latitude, map_sw_longitude: r.sw.longitude, map_ne_latitude: r.ne.latitude, map_ne_longitude: r.ne.longitude };
+}
+
+const at = { latitude: '56.175', longitude: 10.125 };
+const markers = [
+  { id: 1, ...at, exhibitorId: 7, exhibitorTitle: 'Seven' },
+  { id: 2, ...at, exhibitorId: '12', exhibitorTitle: 'Twelve as text', authorId: 30, authorTitle: 'Ann' },
+  { id: 3, ...at, exhibitorId: 12, exhibitorTitle: 'Twelve' },
+  { id: 4, ...at, restaurantId: 40, restaurantTitle: 'Café', exhibitorTitle: 'Bar stand', exhibitorId: 41, workingHours: '11-14' },
+  { id: 5, ...at, restaurantId: null, restaurantTitle: null, workingHours: '9-17', programEventId: 50, programEventTitle: 'Talk' },
+  { id: 6, latitude: null, longitude: '', authorId: 60, authorTitle: 'Nowhere' },
+  { id: 7, ...at, authorId: 60, authorTitle: 'Somewhere' },
+];
+
+describe('item marker', () => {
+  it.each<[string, Selection, string | null]>([
+    ['the first match by value: text 12 equals the number 12', { exhibitorId: '12' }, 'Twelve as text'],
+    ['an author', { authorId: '30' }, 'Ann'],
+    ['an eating place, with its hours on a line of their own', { restaurantId: '40' }, 'Café\nOpening hours: 11-14'],
+    ['the exhibitor of a marker that is also an eating place', { exhibitorId: '41' }, 'Bar stand\nOpening hours: 11-14'],
+    ['no hours without a restaurantId', { programEventId: '50' }, 'Talk'],
+    ['past a match without coordinates', { authorId: '60' }, 'Somewhere'],
+    ['no match', { exhibitorId: '99' }, null],
+    ['no parameter', {}, null],
+  ])('%s', (_name, selection, text) => {
+    expect(itemMarker(markers, selection, 'Opening hours')?.text ?? null).toBe(text);
+  });
+
+  it('sits at the marker position, parsed', () => {
+    expect(itemMarker(markers, { exhibitorId: '7' }, '')?.position).toEqual({ latitude: 56.175, longitude: 10.125 });
+  });
+});
+
+describe('notification marker', () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a place and a message', { latitude: '56.1', longitude: '10.2', message: 'Here' }, { position: { latitude: 56.1, longitude: 10.2 }, message: 'Here' }],
+    ['a place without message', { latitude: '56.1', longitude: '10.2' }, { position: { latitude: 56.1, longitude: 10.2 }, message: '' }],
+    ['the latitude alone', { latitude: '56.1', message: 'Here' }, null],
+    ['an empty longitude', { latitude: '56.1', longitude: '' }, null],
+    ['coordinates that are not numbers', { latitude: 'north', longitude: '10.2' }, null],
+    ['repeated query parameters', { latitude: ['56.1', '1'], longitude: ['10.2'] }, { position: { latitude: 56.1, longitude: 10.2 }, message: '' }],
+  ])('%s', (_name, query, expected) => {
+    expect(notificationMarker(readSelection(query))).toEqual(expected);
+  });
+});
+
+describe('hall plan set-up', () => {
+  const deps = (geolocation = fakeGeolocation()) => ({
+    geolocation,
+    geolocationRequest: (callback: () => void) => callback(),
+    translate: (key: string) => key,
+    youIcon: { url: 'you.png', size: [75, 75] as [number, number], anchor: [37, 37] as [number, number] },
+  });
+
+  it('draws nothing it cannot place, and throws for none of it', () => {
+    const client = fakeMapClient();
+    const broken = { map: 'plan.png', map_sw_latitude: 'x', use_gps: 1, markers: [{ exhibitorId: 1, latitude: 'a', longitude: 'b' }, 'junk', null] };
+    const plan = new HallplanMap(client, document.createElement('div'), readHallplan(broken), deps());
+    plan.select(readSelection({ exhibitorId: '1', latitude: 'nan' }));
+    const [map] = client.maps;
+    expect(map.overlays).toEqual([]);
+    expect(map.markers.map((m) => m.title)).toEqual(['You']);
+  });
+
+  it('moves the position marker with every usable fix while it runs, and ends its watch', () => {
+    const client = fakeMapClient();
+    const geolocation = fakeGeolocation();
+    const plan = new HallplanMap(client, document.createElement('div'), readHallplan({ use_gps: 1 }), deps(geolocation));
+    const you = client.maps[0].markers[0];
+    expect(you.getPosition()).toEqual({ latitude: 0, longitude: 0 });
+    geolocation.fix({ latitude: 56.1, longitude: 10.2 });
+    geolocation.fix({ latitude: NaN, longitude: NaN });
+    expect(you.getPosition()).toEqual({ latitude: 56.1, longitude: 10.2 });
+    plan.end();
+    expect([geolocation.watches.size, client.maps[0].destroyed]).toEqual([0, true]);
+  });
+
+  it('starts no watch after it has ended, when the permission answer comes late', () => {
+    const geolocation = fakeGeolocation();
+    let answer = () => {};
+    const plan = new HallplanMap(fakeMapClient(), document.createElement('div'), readHallplan({ use_gps: 1 }), {
+      ...deps(geolocation),
+      geolocationRequest: (callback) => (answer = callback),
+    });
+    plan.end();
+    answer();
+    expect(geolocation.started).toBe(0);
+  });
+});
