@@ -199,3 +199,15 @@ test.describe('languages and titles', () => {
     await expect(page).toHaveTitle('expo');
   });
 });
+
+test.describe('switching fairs', () => {
+  test("another fair never shows the last fair's menu, also when its own data fails", async ({ page, standIn }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveCount(5);
+    await standIn.fault({ path: '/json/fair/5', status: 500, count: -1 });
+    await page.goto('/#/other/home');
+    await expect(page.locator('.fair-shell')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(tiles(page)).toHaveCount(0);
+  });
+});

@@ -14,6 +14,8 @@ export const useFairStore = defineStore('fair', () => {
   const fairId = ref<unknown>(null);
   const fairData = ref<FairData>({});
   const fairMenu = ref<FairData>({});
+  /** The fair whose data is current, so another fair's screens never show it. */
+  const fairDataFairId = ref<string | null>(null);
   /** The current fair's entry in the fair list, once both are known. */
   const fairEntry = computed<FairEntry | null>(
     () => Object.values(useCatalogueStore().fairList).find((e) => sameId(e.id, fairId.value)) ?? null,
@@ -25,14 +27,23 @@ export const useFairStore = defineStore('fair', () => {
   }
 
   /** Makes the fair data current and builds the feature menu for the visitor's groups. */
-  function addFairData(data: unknown): void {
+  function addFairData(data: unknown, ofFairId: unknown = fairId.value): void {
     const current = asFairData(data);
     // Module contents are read-only and can be thousands of records: no deep reactivity for them.
     for (const module of Object.values(current)) if (typeof module.data === 'object' && module.data !== null) markRaw(module.data);
     fairData.value = current;
+    fairDataFairId.value = ofFairId === null || ofFairId === undefined ? null : String(ofFairId);
     fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());
     const language = text(fairEntry.value?.language);
     if (language) useLanguage(language);
+  }
+
+  /** Forgets another fair's data when a fair opens, until its own arrives. */
+  function keepDataOfFair(id: unknown): void {
+    if (fairDataFairId.value === null || fairDataFairId.value === String(id)) return;
+    fairData.value = {};
+    fairMenu.value = {};
+    fairDataFairId.value = null;
   }
 
   function rememberPassword(password: string): void {
@@ -40,5 +51,5 @@ export const useFairStore = defineStore('fair', () => {
     services().platform.localStore.setItem(`fairPassword${String(fairId.value)}`, password);
   }
 
-  return { fairSlug, fairId, fairData, fairMenu, fairEntry, addFairData, storedPassword, rememberPassword };
+  return { fairSlug, fairId, fairData, fairMenu, fairEntry, addFairData, keepDataOfFair, storedPassword, rememberPassword };
 });

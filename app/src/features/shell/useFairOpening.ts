@@ -37,7 +37,7 @@ export function useFairOpening(slug: Ref<string>) {
     }
     // An answer that is not a record is no fair data: it neither replaces the menu nor the cache.
     if (!isRecord(answer)) return;
-    fair.addFairData(answer);
+    fair.addFairData(answer, fairId);
     platform.localStore.setItem(`fairData${String(fairId)}`, JSON.stringify(answer));
     dataFetched.value = true;
   }
@@ -49,12 +49,13 @@ export function useFairOpening(slug: Ref<string>) {
     const resolved = resolveFair(list, slug.value);
     fair.fairSlug = resolved.fairSlug;
     fair.fairId = resolved.fairId;
+    fair.keepDataOfFair(resolved.fairId);
     allowOverview.value = allows(list, resolved.entry);
     logo.value = shellLogo(resolved.entry, catalogue.fairSettings);
 
     if (platform.network.connectionType() === 'none') {
       const stored = readStoredJson(platform.localStore, `fairData${String(resolved.fairId)}`);
-      if (isRecord(stored)) fair.addFairData(stored);
+      if (isRecord(stored)) fair.addFairData(stored, resolved.fairId);
       else waitForNetwork();
     } else {
       void fetchFairData(resolved.fairId);
