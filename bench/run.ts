@@ -1,7 +1,12 @@
+import { benchLists } from './lists.bench.ts';
 import { benchStartup } from './startup.bench.ts';
 
 // Each benchmark prints its own table; they run one after another so they do not share the CPU.
-const benches: [string, () => Promise<void>][] = [['startup', benchStartup]];
+const benches: [string, () => Promise<void>][] = [
+  ['startup', benchStartup],
+  ['lists', benchLists],
+  ['programme', () => import('./programme.bench.ts').then((m) => m.benchProgramme())],
+];
 
 async function main() {
   const only = process.argv.slice(2);

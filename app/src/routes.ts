@@ -3,6 +3,9 @@ import FairsScreen from './features/catalogue/FairsScreen.vue';
 import { customPageTitle, fairSlugTitle, keyTitle, moduleTitle, recordName } from './core/titles';
 
 const placeholder = () => import('./ui/PlaceholderScreen.vue');
+// The full and the marked list of a catalogue share one layout; `marked` tells them apart.
+const exhibitors = () => import('./features/exhibitors/ExhibitorsScreen.vue');
+const authors = () => import('./features/exhibitors/AuthorsScreen.vue');
 
 /**
  * The screen states, in the order addresses are matched: the fixed words come before a fair's
@@ -21,29 +24,29 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: 'home', name: 'fair.home', component: () => import('./features/shell/HomeScreen.vue'), meta: { title: fairSlugTitle } },
       { path: 'contacts', name: 'fair.contacts', component: placeholder, meta: { title: moduleTitle('contacts') } },
-      { path: 'programSchedules', name: 'fair.programSchedules', component: placeholder, meta: { title: fairSlugTitle } },
-      { path: 'programSchedules/marked', name: 'fair.markedProgramEvents', component: placeholder, meta: { title: moduleTitle('programSchedules', 'marked_title') } },
-      { path: 'programEvent/:programScheduleId/:programEventId', name: 'fair.programEvent', component: placeholder, meta: { title: moduleTitle('program') } },
-      { path: 'programEvent/:programScheduleId/:programEventId/map', name: 'fair.programEventMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'programSchedules', name: 'fair.programSchedules', component: () => import('./features/programme/ProgramSchedulesScreen.vue'), props: { controller: 'ProgramSchedulesCtrl' }, meta: { title: fairSlugTitle } },
+      { path: 'programSchedules/marked', name: 'fair.markedProgramEvents', component: () => import('./features/programme/ProgramSchedulesScreen.vue'), props: { controller: 'MarkedProgramEventsCtrl' }, meta: { title: moduleTitle('programSchedules', 'marked_title') } },
+      { path: 'programEvent/:programScheduleId/:programEventId', name: 'fair.programEvent', component: () => import('./features/programme/ProgramEventScreen.vue'), meta: { title: moduleTitle('program') } },
+      { path: 'programEvent/:programScheduleId/:programEventId/map', name: 'fair.programEventMap', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { programEventId: r.params.programEventId } }), meta: { title: fairSlugTitle } },
       { path: 'callTaxi', name: 'fair.callTaxi', component: placeholder, meta: { title: keyTitle('CALL_TAXI') } },
       { path: 'alarm', name: 'fair.alarm', component: placeholder, meta: { title: moduleTitle('alarm') } },
-      { path: 'authors', name: 'fair.authors', component: placeholder, meta: { title: moduleTitle('authors') } },
-      { path: 'authors/marked', name: 'fair.markedAuthors', component: placeholder, meta: { title: moduleTitle('authors', 'marked_title') } },
-      { path: 'author/:authorId', name: 'fair.author', component: placeholder, meta: { title: recordName('authors', 'authorId') } },
-      { path: 'author/:authorId/map', name: 'fair.authorMap', component: placeholder, meta: { title: fairSlugTitle } },
-      { path: 'exhibitors', name: 'fair.exhibitors', component: placeholder, meta: { title: moduleTitle('exhibitors') } },
-      { path: 'exhibitors/marked', name: 'fair.markedExhibitors', component: placeholder, meta: { title: moduleTitle('exhibitors', 'marked_title') } },
-      { path: 'exhibitor/:exhibitorId', name: 'fair.exhibitor', component: placeholder, meta: { title: recordName('exhibitors', 'exhibitorId') } },
-      { path: 'exhibitor/:exhibitorId/map', name: 'fair.exhibitorMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'authors', name: 'fair.authors', component: authors, meta: { title: moduleTitle('authors') } },
+      { path: 'authors/marked', name: 'fair.markedAuthors', component: authors, props: { marked: true }, meta: { title: moduleTitle('authors', 'marked_title') } },
+      { path: 'author/:authorId', name: 'fair.author', component: () => import('./features/exhibitors/AuthorScreen.vue'), meta: { title: recordName('authors', 'authorId') } },
+      { path: 'author/:authorId/map', name: 'fair.authorMap', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { authorId: r.params.authorId } }), meta: { title: fairSlugTitle } },
+      { path: 'exhibitors', name: 'fair.exhibitors', component: exhibitors, meta: { title: moduleTitle('exhibitors') } },
+      { path: 'exhibitors/marked', name: 'fair.markedExhibitors', component: exhibitors, props: { marked: true }, meta: { title: moduleTitle('exhibitors', 'marked_title') } },
+      { path: 'exhibitor/:exhibitorId', name: 'fair.exhibitor', component: () => import('./features/exhibitors/ExhibitorScreen.vue'), meta: { title: recordName('exhibitors', 'exhibitorId') } },
+      { path: 'exhibitor/:exhibitorId/map', name: 'fair.exhibitorMap', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { exhibitorId: r.params.exhibitorId } }), meta: { title: fairSlugTitle } },
       { path: 'exhibitor/:exhibitorId/arrangeMeeting', name: 'fair.exhibitorArrangeMeeting', component: placeholder, meta: { title: moduleTitle('exhibitors', 'meetings_title') } },
-      { path: 'findMyCar', name: 'fair.findMyCar', component: placeholder, meta: { title: keyTitle('FIND_MY_CAR') } },
-      { path: 'hallplan', name: 'fair.hallplan', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'findMyCar', name: 'fair.findMyCar', component: () => import('./features/findMyCar/FindMyCarScreen.vue'), meta: { title: keyTitle('FIND_MY_CAR') } },
+      { path: 'hallplan', name: 'fair.hallplan', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { latitude: r.query.latitude, longitude: r.query.longitude, message: r.query.message } }), meta: { title: fairSlugTitle } },
       { path: 'moreInfoUrl', name: 'fair.moreInfoUrl', component: placeholder, meta: { title: keyTitle('MORE_INFO') } },
       { path: 'webshopWrap', name: 'fair.webshopWrap', component: placeholder, meta: { title: moduleTitle('webshopWrap') } },
       { path: 'ticketWrap', name: 'fair.ticketWrap', component: placeholder, meta: { title: moduleTitle('ticketWrap') } },
       { path: 'eatingPlaces', name: 'fair.eatingPlaces', component: placeholder, meta: { title: moduleTitle('eatingPlaces') } },
       { path: 'eatingPlace/:eatingPlaceId', name: 'fair.eatingPlace', component: placeholder, meta: { title: recordName('eatingPlaces', 'eatingPlaceId') } },
-      { path: 'eatingPlace/:restaurantId/map', name: 'fair.eatingPlaceMap', component: placeholder, meta: { title: fairSlugTitle } },
+      { path: 'eatingPlace/:restaurantId/map', name: 'fair.eatingPlaceMap', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { restaurantId: r.params.restaurantId } }), meta: { title: fairSlugTitle } },
       { path: 'categories', name: 'fair.categories', component: placeholder, meta: { title: moduleTitle('categories') } },
       { path: 'category/:categoryId', name: 'fair.category', component: placeholder, meta: { title: recordName('categories', 'categoryId') } },
       { path: 'notes', name: 'fair.notes', component: placeholder, meta: { title: moduleTitle('notes') } },

@@ -49,6 +49,11 @@ describe('text match', () => {
     expect(filterByTerm(list, '!roof').map((e) => e.name)).toEqual(['Beta Glass']);
   });
 
+  it.each(['roof', '!roof', '!!roof', '!', '!!', 'GLASS', ''])('filtering a list by %j agrees with the match of each entry', (term) => {
+    const list = [{ name: 'Alpha Roof' }, { name: 'Beta Glass' }, { name: 'Gamma Roof' }];
+    expect(filterByTerm(list, term)).toEqual(list.filter((entry) => textMatch(entry, term)));
+  });
+
   it.each([null, 'text', 7, []])('tolerates an entry %j', (entry) => {
     expect(() => textMatch(entry, 'abc')).not.toThrow();
   });

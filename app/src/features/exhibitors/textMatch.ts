@@ -35,6 +35,25 @@ export function searchText(entry: unknown): string {
   return text;
 }
 
+/**
+ * Builds the search text of a long list a slice at a time while the visitor looks at it, so the
+ * first search does not pay for all of it at once. Returns the function that stops the work.
+ */
+export function prepareSearchText(entries: readonly unknown[], slice = 250): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = () => {
+    const end = Math.min(entries.length, next + slice);
+    for (; next < end; next++) searchText(entries[next]);
+    timer = next < entries.length ? setTimeout(step, 0) : null;
+  };
+  timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
 /** The term a search field stands for: one or two characters count as none. */
 export function effectiveTerm(input: unknown): string {
   const term = typeof input === 'string' ? input : '';
@@ -48,9 +67,17 @@ export function textMatch(entry: unknown, term: string): boolean {
   return searchText(entry).includes(term.toLowerCase());
 }
 
+/** The same rule as textMatch for a whole list, with the term prepared once rather than per entry. */
 export function filterByTerm<T>(entries: readonly T[], term: string): T[] {
-  if (!term) return entries.slice();
-  return entries.filter((entry) => textMatch(entry, term));
+  let negate = false;
+  let needle = term;
+  while (needle.startsWith('!')) {
+    negate = !negate;
+    needle = needle.slice(1);
+  }
+  if (!needle) return negate ? [] : entries.slice();
+  needle = needle.toLowerCase();
+  return entries.filter((entry) => searchText(entry).includes(needle) !== negate);
 }
 
 function nameKey(entry: unknown): string {

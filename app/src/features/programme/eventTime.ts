@@ -18,8 +18,19 @@ export function dayHeading(day: { name?: unknown; date?: unknown }, locale: stri
   const value = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   if (Number.isNaN(value.getTime())) return date;
   try {
-    return new Intl.DateTimeFormat(locale, { dateStyle: 'long' }).format(value);
+    return longDate(locale).format(value);
   } catch {
     return date;
   }
+}
+
+// Building a date format is costly next to using one, and headers are drawn again on every scroll.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function longDate(locale: string): Intl.DateTimeFormat {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'long' });
+    formats.set(locale, format);
+  }
+  return format;
 }
