@@ -49,7 +49,7 @@ describe('detail lookups', () => {
 
   const plan = (markers: unknown) => ({ hallplan: { data: { markers } } });
   it.each([
-    ['a marker by value', plan([{ exhibitorId: 7 }, { exhibitorId: '12' }]), 'exhibitors', '12', '#/expo/exhibitor/12/map'],
+    ['a number marker id equals the route id by value', plan([{ exhibitorId: 7 }, { exhibitorId: 12 }]), 'exhibitors', '12', '#/expo/exhibitor/12/map'],
     ['an author marker', plan([{ exhibitorId: null, authorId: 5 }]), 'authors', '5', '#/expo/author/5/map'],
     ['an author id does not count for an exhibitor', plan([{ authorId: 12 }]), 'exhibitors', '12', ''],
     ['no marker for the id', plan([{ exhibitorId: 7 }]), 'exhibitors', '12', ''],
