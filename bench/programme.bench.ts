@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { generateFair } from '../server/tools/generate-fair.ts';
 import { launch, median, percentile, phoneContext, printTable, serve, throttle } from './lib.ts';
 
-const RUNS = 7;
+const RUNS = 11;
 const EVENTS = 2000;
 const DAYS = 3;
 const SPINNER_DELAY_MS = 200;
@@ -127,7 +127,7 @@ export async function benchProgramme(): Promise<void> {
     { measure: 'expand the largest day, after the spinner delay', value: ms(expand), target: '<= 100 ms' },
     { measure: `event rows in the page once it is open (of ${schedules[largest]})`, value: String(rowsInPage), target: 'only those in view' },
     { measure: 'collapse it again, after the spinner delay', value: ms(collapse), target: '' },
-    { measure: 'expand it once more, after the spinner delay', value: ms(again), target: '' },
+    { measure: 'expand it once more (code already warm), after the delay', value: ms(again), target: '' },
     { measure: 'fill the programme, after the spinner delay', value: ms(fill), target: '' },
     { measure: `submit a search over all ${EVENTS} events`, value: ms(searched), target: '' },
     { measure: 'tick a category (advanced search), after the spinner delay', value: ms(advanced), target: '' },

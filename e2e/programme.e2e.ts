@@ -72,13 +72,14 @@ const heart = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', 
 const spinner = (page: Page) => page.locator('.loading-overlay');
 const dayButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} OPEN/CLOSE`) });
 
-/** With the clock held: the spinner is up, and its 200 ms pass. */
+/** With the clock held: the spinner is up, its 200 ms pass, then a few frames for the list to settle. */
 async function afterSpinner(page: Page) {
   await expect(spinner(page)).toBeVisible();
   await page.clock.runFor(199);
   await expect(spinner(page)).toBeVisible();
   await page.clock.runFor(1);
   await expect(spinner(page)).toBeHidden();
+  await page.clock.runFor(100);
 }
 
 test.describe('days', () => {

@@ -33,3 +33,7 @@ export function previewText(html: unknown): string {
   }
   return text;
 }
+
+// The patterns are compiled on first use; doing it as the screen loads keeps it out of the first rows.
+previewText('<p>&amp;</p>');
+cache.clear();

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { textMatch } from '../exhibitors/textMatch';
 import { dayHeading } from './eventTime';
+import { previewText } from './preview';
 import {
   allDays,
   countResults,
+  dayMatches,
   cutOff,
   findProgramEvent,
   futureDays,
@@ -162,6 +165,10 @@ describe('visible rows', () => {
     expect(rows(rules)).toEqual(expected);
   });
 
+  it.each(['copper', '2027-05-05', '!copper', '!2027-05-04', 'TIMBER', 'nowhere', '!nowhere'])('a day matches %s as its whole record would', (term) => {
+    for (const shown of [first, second]) expect(dayMatches(shown, term)).toBe(textMatch(shown.day, term));
+  });
+
   it('counts the days containing the term anywhere, own fields included', () => {
     expect(countResults([first, second], '2027-05-05')).toBe(1);
     expect(rows({ filter: '2027-05-05' })).toEqual([[], []]);
@@ -224,6 +231,8 @@ describe('event screen', () => {
     expect(programEventMapLink(hallplan, 'expo', '8', '13')).toBe('');
     expect(programEventMapLink({ data: { markers: 'none' } }, 'expo', '8', '12')).toBe('');
     expect(programEventMapLink(undefined, 'expo', '8', '12')).toBe('');
+    // A text id stays one route segment.
+    expect(programEventMapLink({ data: { markers: [{ programEventId: 'a/b c' }] } }, 'expo', 'day 1', 'a/b c')).toBe('#/expo/programEvent/day%201/a%2Fb%20c/map');
   });
 });
 
@@ -235,5 +244,19 @@ describe('day heading', () => {
     ['nothing without a date', {}, ''],
   ])('%s', (_name, day, expected) => {
     expect(dayHeading(day, 'en-US')).toBe(expected);
+  });
+});
+
+describe('one-line preview', () => {
+  it.each([
+    ['markup is taken out, inline tags keep words whole', '<p>Why <b>cop</b>per roofs</p>', 'Why copper roofs'],
+    ['blocks and breaks part words', '<p>One</p><p>Two<br>Three</p>', 'One Two Three'],
+    ['character references read as text', '<p>Fish &amp; chips &aelig; &#248; &lt;b&gt;</p>', 'Fish & chips æ ø <b>'],
+    ['scripts, styles and comments leave nothing', '<script>alert(1)</script><style>p{}</style><!-- note -->Hi', 'Hi'],
+    ['a lone < stays text', 'a < b and c<3', 'a < b and c<3'],
+    ['markup in an attribute goes with its tag', '<img src=x onerror="alert(1)">Pic', 'Pic'],
+    ['no content', undefined, ''],
+  ])('%s', (_name, html, expected) => {
+    expect(previewText(html)).toBe(expected);
   });
 });

@@ -70,9 +70,27 @@ export function futureDays(schedules: readonly Rec[], clock: number): ShownDay[]
   return days;
 }
 
+const ownFields = new WeakMap<ShownDay, Rec>();
+
+/**
+ * Whether the term occurs in the day's own fields or in one of its events, as the text match of
+ * the whole day record would say, reusing the events' own search texts.
+ */
+export function dayMatches(shown: ShownDay, term: string): boolean {
+  if (!term) return true;
+  if (term.startsWith('!')) return !dayMatches(shown, term.slice(1));
+  let own = ownFields.get(shown);
+  if (!own) {
+    const { events: _events, ...rest } = shown.day;
+    own = rest;
+    ownFields.set(shown, own);
+  }
+  return textMatch(own, term) || shown.events.some((event) => textMatch(event, term));
+}
+
 /** Days that contain the term anywhere in their own fields or their events. */
 export function countResults(days: readonly ShownDay[], term: string): number {
-  return days.reduce((count, shown) => count + (textMatch(shown.day, term) ? 1 : 0), 0);
+  return days.reduce((count, shown) => count + (dayMatches(shown, term) ? 1 : 0), 0);
 }
 
 /** With no category ticked every event is in; otherwise one of its categories must be ticked. */
