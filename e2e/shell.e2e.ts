@@ -190,11 +190,13 @@ test.describe('languages and titles', () => {
     await page.clock.runFor(1000);
     await expect(page).toHaveTitle('expo');
     await page.goto('/#/settings');
+    await expect(page.locator('.feature-screen')).toBeVisible();
     await page.clock.runFor(999);
     await expect(page).toHaveTitle('expo');
     await page.clock.runFor(1);
     await expect(page).toHaveTitle('SETTINGS');
     await page.goto('/#/fairs');
+    await expect(page.locator('.fairs-screen')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(page).toHaveTitle('expo');
   });
