@@ -1,8 +1,7 @@
-// Draws the app's pictures: home-grid icons, header glyphs and map markers.
+// Draws the app's pictures: home-grid icons and map markers.
 //
 // Every picture is hand-written SVG kept in this file. Running the script
-//   1. writes the SVG sources to src/assets/img/src/*.svg (raster sources)
-//      and src/assets/img/*.svg (glyphs used as SVG directly),
+//   1. writes the SVG sources to src/assets/img/src/*.svg,
 //   2. renders the raster ones to PNG with headless Chromium,
 //   3. re-packs the PNGs (best filter per row + max deflate) to keep them small.
 //
@@ -153,35 +152,6 @@ const home = {
       `<circle cx="24" cy="13.8" r="3.4"/>` +
       `<path d="M17.8 25 a6.2 5.8 0 0 1 12.4 0"/>` +
       `<path d="M16.5 36.2 C10.5 37 7 38.3 7 39.8 c0 2.2 7.6 3.9 17 3.9 s17 -1.7 17 -3.9 c0 -1.5 -3.5 -2.8 -9.5 -3.6"/>`,
-  ),
-};
-
-// ---------------------------------------------------------------------------
-// Glyphs used as SVG directly (24x24).
-// ---------------------------------------------------------------------------
-const glyph = (body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>\n`;
-
-const glyphs = {
-  // Three linked nodes.
-  share: glyph(
-    `<g fill="#fff"><circle cx="18" cy="5.5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="18.5" r="3"/></g>` +
-      `<path d="M8.6 10.6 L15.4 6.9 M8.6 13.4 L15.4 17.1" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
-  ),
-  menu: glyph(
-    `<path d="M4 6.5 h16 M4 12 h16 M4 17.5 h16" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
-  ),
-  back: glyph(
-    `<path d="M15 4.5 L7.5 12 L15 19.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ),
-  location: glyph(
-    `<path fill="currentColor" fill-rule="evenodd" d="M12 22.5 s-7.5 -7 -7.5 -13 a7.5 7.5 0 0 1 15 0 c0 6 -7.5 13 -7.5 13 Z M12 12.3 a2.8 2.8 0 1 0 0 -5.6 a2.8 2.8 0 0 0 0 5.6 Z"/>`,
-  ),
-  heart: glyph(
-    `<path fill="currentColor" d="M12 21 C5.5 16.2 2 12.6 2 8.6 C2 5.6 4.3 3.3 7.2 3.3 c2 0 3.7 1.1 4.8 2.8 c1.1 -1.7 2.8 -2.8 4.8 -2.8 c2.9 0 5.2 2.3 5.2 5.3 c0 4 -3.5 7.6 -10 12.4 Z"/>`,
-  ),
-  'heart-outline': glyph(
-    `<path fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" d="M12 19.8 C6.2 15.5 3 12.3 3 8.8 C3 6.3 4.9 4.4 7.3 4.4 c1.9 0 3.5 1.1 4.7 3 c1.2 -1.9 2.8 -3 4.7 -3 c2.4 0 4.3 1.9 4.3 4.4 c0 3.5 -3.2 6.7 -9 11 Z"/>`,
   ),
 };
 
@@ -423,7 +393,6 @@ async function main() {
   await mkdir(SRC, { recursive: true });
   await mkdir(HOME, { recursive: true });
 
-  for (const [name, svg] of Object.entries(glyphs)) await writeFile(join(IMG, `${name}.svg`), svg);
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
