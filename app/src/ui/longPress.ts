@@ -2,27 +2,17 @@ import type { Directive } from 'vue';
 
 export const LONG_PRESS_MS = 500;
 
-interface Timers {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
-};
-
 /** A touch held for 500 ms counts as a press even while the finger stays down; a mouse never does. */
-export function createLongPress(onPress: () => void, timers: Timers = realTimers) {
-  let timer: unknown = null;
+export function createLongPress(onPress: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const cancel = () => {
-    if (timer !== null) timers.clearTimeout(timer);
+    if (timer !== null) clearTimeout(timer);
     timer = null;
   };
   return {
     touchstart() {
       cancel();
-      timer = timers.setTimeout(() => {
+      timer = setTimeout(() => {
         timer = null;
         onPress();
       }, LONG_PRESS_MS);

@@ -3,22 +3,12 @@ export const CHANNEL_SWITCH_PRESSES = 5;
 
 export type SwitchTarget = 'logo' | 'mainGraphic';
 
-interface Timers {
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as number),
-};
-
 /**
  * The hidden gesture: exactly five long presses alternating between two targets within the
  * ten seconds that the first press starts. Repeated presses on one target count once.
  */
-export function createChannelSwitch(onSwitch: () => void, timers: Timers = realTimers) {
-  let timer: unknown = null;
+export function createChannelSwitch(onSwitch: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let count = 0;
   let lastTarget: SwitchTarget | null = null;
 
@@ -28,7 +18,7 @@ export function createChannelSwitch(onSwitch: () => void, timers: Timers = realT
   }
 
   function reset() {
-    if (timer !== null) timers.clearTimeout(timer);
+    if (timer !== null) clearTimeout(timer);
     timer = null;
     count = 0;
     lastTarget = null;
@@ -36,7 +26,7 @@ export function createChannelSwitch(onSwitch: () => void, timers: Timers = realT
 
   return {
     press(target: SwitchTarget) {
-      if (timer === null) timer = timers.setTimeout(windowEnded, CHANNEL_SWITCH_WINDOW_MS);
+      if (timer === null) timer = setTimeout(windowEnded, CHANNEL_SWITCH_WINDOW_MS);
       if (target !== lastTarget) {
         lastTarget = target;
         count += 1;
