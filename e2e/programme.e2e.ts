@@ -138,7 +138,7 @@ test.describe('marking', () => {
       'Categories: Talk\nStudent day, Open: 10:00\nTheme: Roofing\nSpeaker: Ida Holm\nFirm: Holm Tag',
       { useInnerText: true },
     );
-    await expect(screen.locator('.event-stand')).toHaveText('STANDStage B');
+    await expect(screen.locator('.stand')).toHaveText('STANDStage B');
     await expect(screen.getByRole('link', { name: 'See location' })).toHaveAttribute('href', '#/expo/programEvent/102/2001/map');
     await expect(screen.locator('.rich-text')).toContainText('Why copper roofs last');
 
@@ -167,8 +167,8 @@ test.describe('marking', () => {
 
     await page.goto('/#/expo/programEvent/102/2002');
     await expect(page.locator('.program-event-name')).toHaveText('Career fair');
-    await expect(page.locator('.program-event-screen .event-location-label')).toHaveCount(0);
-    await expect(page.locator('.program-event-screen .event-location-button.inert')).toBeVisible();
+    await expect(page.locator('.program-event-screen .location-label')).toHaveCount(0);
+    await expect(page.locator('.program-event-screen button.location-button')).toBeVisible();
     await heart(page.locator('.program-event-screen')).click();
     await expect(heart(page.locator('.program-event-screen'))).toHaveAttribute('aria-pressed', 'true');
     await page.goto('/#/expo/programSchedules/marked');
