@@ -73,4 +73,3 @@ export function readValues(): Values {
   };
 }
 
-export const values: Values = readValues();

@@ -29,11 +29,6 @@ export async function translateAll(keys: string[]): Promise<Record<string, strin
   return Object.fromEntries(keys.map((key) => [key, table()[key] ?? key]));
 }
 
-/** Whether the current table holds a non-empty text for the key. */
-export function hasText(key: string): boolean {
-  return Boolean(table()[key]);
-}
-
 /** Switches strings and formats; a code without a table keeps the English labels. */
 export function useLanguage(code: unknown): void {
   if (typeof code !== 'string' || !code.trim()) return;

@@ -1,4 +1,4 @@
-import { contentBase, deploymentKey, storedChannel } from './channel';
+import { deploymentKey, storedChannel } from './channel';
 import { resolveDeviceId } from './deviceId';
 import { services } from './services';
 import { startupHooks } from './startupHooks';
@@ -16,20 +16,15 @@ export interface StartupUi {
 
 /** Before the platform is ready: channel and base URL for the run, favourites. */
 export function setUp(): void {
-  const { platform, values } = services();
+  const { platform, content } = services();
   const app = useAppStore();
   app.platform = platform.device.platform;
   useSessionStore().refreshAuthenticated();
   app.channel = storedChannel(platform.localStore);
   app.devMarked = app.channel === 'dev';
-  app.remoteContentPathBase = contentBase(app.channel, values);
+  // main.ts chose the content server from the same stored channel, once for the run.
+  app.remoteContentPathBase = content.base;
   startupHooks.readFavourites();
-}
-
-/** The base URL that setUp chooses, needed before the content-server client exists. */
-export function contentBaseForRun(): string {
-  const { platform, values } = services();
-  return contentBase(storedChannel(platform.localStore), values);
 }
 
 /** The platform-ready steps, once, in order. */
