@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appearances, createTermFilter, findEntry, markedRows, markerUrl, moduleEntries, phoneAddress, sortedEntries, websiteAddress, type Entry } from './catalogue';
-import { filterByTerm } from './textMatch';
+import { appearances, findEntry, markedRows, markerUrl, moduleEntries, phoneAddress, sortedEntries, websiteAddress } from './catalogue';
 import { createListFill } from './listFill';
 
 describe('module entries from bad input', () => {
@@ -21,17 +20,6 @@ describe('list rows', () => {
   it('the marked list holds only marked entries, by type and value, never one without an id, in name order', () => {
     const marks: unknown[] = [1, '3', undefined, 2 + ''];
     expect(names(markedRows(sorted, (id) => marks.includes(id)))).toEqual(['alpha', 'Øst']);
-  });
-
-  it('typing on, deleting, negating and a new list give the rows of a fresh search every time', () => {
-    const list = sortedEntries({ data: ['Roof Oak', 'Roofline', 'Oak Floors', 'Glass Roof', 'Stone'].map((name, id) => ({ id, name })) });
-    const other = sortedEntries({ data: [{ id: 9, name: 'Roofers United' }] });
-    const byTerm = createTermFilter();
-    const steps: [readonly Entry[], string][] = [
-      [list, ''], [list, 'roo'], [list, 'roof'], [list, 'ROOF O'], [list, 'roof'], [list, 'oak'],
-      [list, '!oak'], [list, '!oak f'], [list, 'oak f'], [other, 'oak f'], [other, 'roofers'], [list, 'roofers'],
-    ];
-    for (const [entries, term] of steps) expect(names(byTerm(entries, term)), term).toEqual(names(filterByTerm(entries, term)));
   });
 });
 

@@ -2,7 +2,7 @@ import type { FairData, ModuleRecord } from '../../core/featureMenu';
 import { sameId, text } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { safeLinkAddress } from '../../ui/addressSchemes';
-import { filterByTerm, sortByName, textMatch } from './textMatch';
+import { sortByName, textMatch } from './textMatch';
 
 export type Entry = Record<string, unknown>;
 export type CatalogueKey = 'exhibitors' | 'authors';
@@ -32,25 +32,6 @@ export function usableId(id: unknown): id is string | number {
 /** The marked list's rows: the marked entries, in name order. */
 export function markedRows(sorted: readonly Entry[], isMarked: (id: unknown) => boolean): Entry[] {
   return sorted.filter((entry) => usableId(entry.id) && isMarked(entry.id));
-}
-
-/**
- * The full list's rows for each term as the visitor types. A term that contains the previous one
- * can only match fewer entries, so it searches the previous rows instead of the whole list; a
- * negated term, a shorter term or a new list searches everything again.
- */
-export function createTermFilter() {
-  let lastList: readonly Entry[] | null = null;
-  let lastTerm = '';
-  let lastRows: Entry[] = [];
-  return (list: readonly Entry[], term: string): Entry[] => {
-    const narrows = list === lastList && lastTerm !== '' && !lastTerm.startsWith('!') && !term.startsWith('!') && term.toLowerCase().includes(lastTerm.toLowerCase());
-    const rows = filterByTerm(narrows ? lastRows : list, term);
-    lastList = list;
-    lastTerm = term;
-    lastRows = rows;
-    return rows;
-  };
 }
 
 /** Whether any entry of the module is marked (`hasMarked`). */

@@ -18,40 +18,22 @@ function collect(value: unknown, out: string[], depth: number): void {
   }
 }
 
-/** The lower-case text of all of an entry's values, built once per entry. */
+/** The lower-case text of all of an entry's values, as the match reads it. */
+export function buildSearchText(entry: unknown): string {
+  const out: string[] = [];
+  collect(entry, out, 0);
+  return out.join(SEPARATOR);
+}
+
+/** The same text, built once per entry. */
 export function searchText(entry: unknown): string {
-  if (typeof entry !== 'object' || entry === null) {
-    const out: string[] = [];
-    collect(entry, out, 0);
-    return out.join(SEPARATOR);
-  }
+  if (typeof entry !== 'object' || entry === null) return buildSearchText(entry);
   let text = haystacks.get(entry);
   if (text === undefined) {
-    const out: string[] = [];
-    collect(entry, out, 0);
-    text = out.join(SEPARATOR);
+    text = buildSearchText(entry);
     haystacks.set(entry, text);
   }
   return text;
-}
-
-/**
- * Builds the search text of a long list a slice at a time while the visitor looks at it, so the
- * first search does not pay for all of it at once. Returns the function that stops the work.
- */
-export function prepareSearchText(entries: readonly unknown[], slice = 250): () => void {
-  let next = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const step = () => {
-    const end = Math.min(entries.length, next + slice);
-    for (; next < end; next++) searchText(entries[next]);
-    timer = next < entries.length ? setTimeout(step, 0) : null;
-  };
-  timer = setTimeout(step, 0);
-  return () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
 }
 
 /** The term a search field stands for: one or two characters count as none. */
@@ -67,16 +49,21 @@ export function textMatch(entry: unknown, term: string): boolean {
   return searchText(entry).includes(term.toLowerCase());
 }
 
-/** The same rule as textMatch for a whole list, with the term prepared once rather than per entry. */
-export function filterByTerm<T>(entries: readonly T[], term: string): T[] {
+/** A term split into what it looks for (lower case) and whether it asks for the entries without it. */
+export function parseTerm(term: string): { needle: string; negate: boolean } {
   let negate = false;
   let needle = term;
   while (needle.startsWith('!')) {
     negate = !negate;
     needle = needle.slice(1);
   }
+  return { needle: needle.toLowerCase(), negate };
+}
+
+/** The same rule as textMatch for a whole list, with the term prepared once rather than per entry. */
+export function filterByTerm<T>(entries: readonly T[], term: string): T[] {
+  const { needle, negate } = parseTerm(term);
   if (!needle) return negate ? [] : entries.slice();
-  needle = needle.toLowerCase();
   return entries.filter((entry) => searchText(entry).includes(needle) !== negate);
 }
 
