@@ -11,8 +11,11 @@ import { buildSearchText, parseTerm } from './textMatch';
 export interface ListSearch<T> {
   /** The entries the term matches, in list order; the empty term matches all. */
   filter(term: string): readonly T[];
-  /** Starts building the table; returns the function that stops it. */
-  prepare(slice?: number): () => void;
+  /**
+   * Starts building the table in steps of at most `slice` entries and `budgetMs` milliseconds,
+   * so that a keystroke never waits long behind it; returns the function that stops it.
+   */
+  prepare(slice?: number, budgetMs?: number): () => void;
 }
 
 /** Runs of plain, Latin and Latin-extended letters have a code of their own; other runs share hashed codes. */
@@ -45,16 +48,15 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
 
   const textAt = (i: number): string => (texts[i] ??= buildSearchText(entries[i]));
 
-  function indexUpTo(end: number): void {
-    for (; indexed < end; indexed++) {
-      const text = textAt(indexed);
-      for (let at = 0; at + 3 <= text.length; at++) {
-        const code = codeAt(text, at);
-        const list = runs.get(code);
-        if (!list) runs.set(code, [indexed]);
-        else if (list[list.length - 1] !== indexed) list.push(indexed);
-      }
+  function indexNext(): void {
+    const text = textAt(indexed);
+    for (let at = 0; at + 3 <= text.length; at++) {
+      const code = codeAt(text, at);
+      const list = runs.get(code);
+      if (!list) runs.set(code, [indexed]);
+      else if (list[list.length - 1] !== indexed) list.push(indexed);
     }
+    indexed++;
   }
 
   /** The entries of the table under the needle's rarest run. */
@@ -99,10 +101,12 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
       }
       return out;
     },
-    prepare(slice = 250) {
+    prepare(slice = 250, budgetMs = 4) {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const step = () => {
-        indexUpTo(Math.min(count, indexed + slice));
+        const end = Math.min(count, indexed + slice);
+        const until = performance.now() + budgetMs;
+        while (indexed < end && performance.now() < until) indexNext();
         timer = indexed < count ? setTimeout(step, 0) : null;
       };
       timer = setTimeout(step, 0);

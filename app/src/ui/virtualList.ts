@@ -16,3 +16,15 @@ export function visibleRange({ count, rowHeight, offset, viewport, overscan }: R
   const end = Math.min(count, last + overscan);
   return { start: Math.min(start, end), end };
 }
+
+/**
+ * How a virtual list's rows are drawn. The rows of a long list are plain elements, built once and
+ * reused as the window moves: at every keystroke of a search the rows in view show other entries,
+ * and writing their few changed texts directly costs a fraction of drawing them from templates.
+ */
+export interface RowRenderer<T> {
+  /** A new, empty row element. */
+  create(): HTMLElement;
+  /** Shows the item in a row element made by `create`. */
+  update(row: HTMLElement, item: T): void;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRange } from './virtualRange';
+import { visibleRange } from './virtualList';
 
 describe('visibleRange', () => {
   const base = { count: 1000, rowHeight: 50, offset: 0, viewport: 500, overscan: 2 };
