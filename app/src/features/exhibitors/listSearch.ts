@@ -38,10 +38,44 @@ function exactRun(needle: string): boolean {
 
 const NONE: readonly number[] = [];
 
+/** The finished table in one block of entry numbers: a fraction of the memory of a list per run. */
+interface PackedRuns {
+  slots: Map<number, number>;
+  starts: Int32Array;
+  ids: Uint16Array | Int32Array;
+}
+
+/** Copies the runs into one block a part at a time; `step` returns the block once all are in. */
+function packer(runs: Map<number, number[]>, count: number) {
+  let total = 0;
+  for (const list of runs.values()) total += list.length;
+  const ids = count <= 0xffff ? new Uint16Array(total) : new Int32Array(total);
+  const starts = new Int32Array(runs.size + 1);
+  const slots = new Map<number, number>();
+  const pending = runs.entries();
+  let slot = 0;
+  let at = 0;
+  return {
+    step(until: number): PackedRuns | null {
+      for (let next = pending.next(); !next.done; next = pending.next()) {
+        const [code, list] = next.value;
+        slots.set(code, slot);
+        starts[slot++] = at;
+        for (let k = 0; k < list.length; k++) ids[at++] = list[k];
+        if (performance.now() >= until) return null;
+      }
+      starts[slot] = at;
+      return { slots, starts, ids };
+    },
+  };
+}
+
 export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
   const count = entries.length;
   const texts: (string | undefined)[] = new Array(count);
   const runs = new Map<number, number[]>();
+  let packed: PackedRuns | null = null;
+  let packing: ReturnType<typeof packer> | null = null;
   // Entries below this index are in the table.
   let indexed = 0;
   let last: { needle: string; hits: readonly number[] } | null = null;
@@ -59,15 +93,25 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
     indexed++;
   }
 
+  function run(code: number): ArrayLike<number> {
+    if (!packed) return runs.get(code) ?? NONE;
+    const slot = packed.slots.get(code);
+    return slot === undefined ? NONE : packed.ids.subarray(packed.starts[slot], packed.starts[slot + 1]);
+  }
+
   /** The entries of the table under the needle's rarest run. */
-  function rarestRun(needle: string): readonly number[] {
-    let best: readonly number[] | undefined;
+  function rarestRun(needle: string): ArrayLike<number> {
+    let best: ArrayLike<number> | undefined;
     for (let at = 0; at + 3 <= needle.length; at++) {
-      const list = runs.get(codeAt(needle, at)) ?? NONE;
+      const list = run(codeAt(needle, at));
       if (!best || list.length < best.length) best = list;
       if (!best.length) break;
     }
     return best ?? NONE;
+  }
+
+  function holding(needle: string, pool: ArrayLike<number>, out: number[]): void {
+    for (let k = 0; k < pool.length; k++) if (textAt(pool[k]).includes(needle)) out.push(pool[k]);
   }
 
   function hitsOf(needle: string): readonly number[] {
@@ -76,11 +120,12 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
     const tableUsable = needle.length >= 3 && indexed > 0;
     const candidates = tableUsable ? rarestRun(needle) : null;
     const rest = count - indexed;
-    let hits: number[];
+    const hits: number[] = [];
     if (previous && (!candidates || previous.length <= candidates.length + rest)) {
-      hits = previous.filter((i) => textAt(i).includes(needle));
+      holding(needle, previous, hits);
     } else {
-      hits = candidates ? (exactRun(needle) ? candidates.slice() : candidates.filter((i) => textAt(i).includes(needle))) : [];
+      if (candidates && exactRun(needle)) for (let k = 0; k < candidates.length; k++) hits.push(candidates[k]);
+      else if (candidates) holding(needle, candidates, hits);
       for (let i = candidates ? indexed : 0; i < count; i++) if (textAt(i).includes(needle)) hits.push(i);
     }
     last = { needle, hits };
@@ -107,7 +152,12 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
         const end = Math.min(count, indexed + slice);
         const until = performance.now() + budgetMs;
         while (indexed < end && performance.now() < until) indexNext();
-        timer = indexed < count ? setTimeout(step, 0) : null;
+        if (indexed === count && performance.now() < until) {
+          packing ??= packer(runs, count);
+          packed = packing.step(until);
+          if (packed) runs.clear();
+        }
+        timer = packed ? null : setTimeout(step, 0);
       };
       timer = setTimeout(step, 0);
       return () => {
