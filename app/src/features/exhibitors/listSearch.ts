@@ -12,7 +12,7 @@ export interface ListSearch<T> {
   /** The entries the term matches, in list order; the empty term matches all. */
   filter(term: string): readonly T[];
   /**
-   * Starts building the table in steps of at most `slice` entries and `budgetMs` milliseconds,
+   * Starts building the table in steps of at most `budgetMs` milliseconds (and `slice` entries),
    * so that a keystroke never waits long behind it; returns the function that stops it.
    */
   prepare(slice?: number, budgetMs?: number): () => void;
@@ -76,7 +76,8 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
   const runs = new Map<number, number[]>();
   let packed: PackedRuns | null = null;
   let packing: ReturnType<typeof packer> | null = null;
-  // Entries below this index are in the table.
+  // Entries below these indices have their text, and are in the table.
+  let texted = 0;
   let indexed = 0;
   let last: { needle: string; hits: readonly number[] } | null = null;
 
@@ -151,7 +152,9 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
       const step = () => {
         const end = Math.min(count, indexed + slice);
         const until = performance.now() + budgetMs;
-        while (indexed < end && performance.now() < until) indexNext();
+        // The texts come first: until the table is complete, a search reads the rest of them in full.
+        for (; texted < count && performance.now() < until; texted++) textAt(texted);
+        while (texted === count && indexed < end && performance.now() < until) indexNext();
         if (indexed === count && performance.now() < until) {
           packing ??= packer(runs, count);
           packed = packing.step(until);
