@@ -3,7 +3,7 @@ import { buildSearchText, parseTerm } from './textMatch';
 /**
  * The search of one long list as the visitor types, with the text match's rule. Reading every
  * entry's text on each keystroke is too slow for a list of thousands, so the search keeps a table
- * from each run of three characters to the entries whose text holds it, built a slice at a time
+ * from each run of three characters to the entries whose text holds it, built a step at a time
  * in the background (`prepare`). A term is then looked up under its rarest run and checked only
  * against those entries; until the table is complete, the part not yet in it is read in full.
  * A term that contains the previous one checks only the previous hits, whichever is fewer.
@@ -18,86 +18,103 @@ export interface ListSearch<T> {
   prepare(slice?: number, budgetMs?: number): () => void;
 }
 
-/** Runs of plain, Latin and Latin-extended letters have a code of their own; other runs share hashed codes. */
-const NARROW = 512;
-const WIDE = 1 << 27;
+/**
+ * Characters are sorted into 64 classes, so that a run of three has one of 2^18 codes and the
+ * table is a plain array. Lower-case letters, digits, the space and common punctuation have a
+ * class each (their runs are exact); every other character shares a class with others, so the
+ * entries under its runs are checked against the term.
+ */
+const OWN_CLASSES = 'abcdefghijklmnopqrstuvwxyz0123456789 .,-/:;\'"()<>=&@+#!?_%*';
+const SHARED_FIRST = OWN_CLASSES.length + 1;
+const SHARED_COUNT = 64 - SHARED_FIRST;
+const CODES = 1 << 18;
+const ASCII_CLASS = new Uint8Array(128).map((_, c) => {
+  const own = OWN_CLASSES.indexOf(String.fromCharCode(c));
+  // Class 0 holds the characters no text of a value contains, the separator between values among them.
+  return own >= 0 ? own + 1 : c < 32 ? 0 : SHARED_FIRST + (c % SHARED_COUNT);
+});
 
-function runCode(a: number, b: number, c: number): number {
-  if (a < NARROW && b < NARROW && c < NARROW) return (a << 18) | (b << 9) | c;
-  return WIDE | (((a * 961 + b * 31 + c) >>> 0) & (WIDE - 1));
+function classOf(c: number): number {
+  return c < 128 ? ASCII_CLASS[c] : SHARED_FIRST + (c % SHARED_COUNT);
+}
+
+function exactClass(c: number): boolean {
+  return c < 128 && OWN_CLASSES.includes(String.fromCharCode(c));
 }
 
 function codeAt(text: string, at: number): number {
-  return runCode(text.charCodeAt(at), text.charCodeAt(at + 1), text.charCodeAt(at + 2));
+  return (classOf(text.charCodeAt(at)) << 12) | (classOf(text.charCodeAt(at + 1)) << 6) | classOf(text.charCodeAt(at + 2));
 }
 
-/** Whether the entries under a code hold exactly this three-character needle (no shared code). */
+/** Whether the entries under the needle's one code hold exactly this three-character needle. */
 function exactRun(needle: string): boolean {
-  return needle.length === 3 && needle.charCodeAt(0) < NARROW && needle.charCodeAt(1) < NARROW && needle.charCodeAt(2) < NARROW;
+  return needle.length === 3 && exactClass(needle.charCodeAt(0)) && exactClass(needle.charCodeAt(1)) && exactClass(needle.charCodeAt(2));
 }
 
 const NONE: readonly number[] = [];
 
-/** The finished table in one block of entry numbers: a fraction of the memory of a list per run. */
-interface PackedRuns {
-  slots: Map<number, number>;
+/**
+ * The table in one block of entry numbers, filled in two passes over the texts: the first counts
+ * the entries under each code, the second writes them in list order. Nothing grows while it is
+ * built, and the entries written so far can already be looked up.
+ */
+interface Table {
+  /** Where each code's entries start in `ids`; the last value is the end of the block. */
   starts: Int32Array;
+  /** Where the next entry of each code goes; the end of the entries written so far. */
+  ends: Int32Array;
   ids: Uint16Array | Int32Array;
 }
 
-/** Copies the runs into one block a part at a time; `step` returns the block once all are in. */
-function packer(runs: Map<number, number[]>, count: number) {
-  let total = 0;
-  for (const list of runs.values()) total += list.length;
-  const ids = count <= 0xffff ? new Uint16Array(total) : new Int32Array(total);
-  const starts = new Int32Array(runs.size + 1);
-  const slots = new Map<number, number>();
-  const pending = runs.entries();
-  let slot = 0;
-  let at = 0;
-  return {
-    step(until: number): PackedRuns | null {
-      for (let next = pending.next(); !next.done; next = pending.next()) {
-        const [code, list] = next.value;
-        slots.set(code, slot);
-        starts[slot++] = at;
-        for (let k = 0; k < list.length; k++) ids[at++] = list[k];
-        if (performance.now() >= until) return null;
-      }
-      starts[slot] = at;
-      return { slots, starts, ids };
-    },
-  };
+/** Calls `visit` once for each distinct code of the text's runs. */
+function eachCode(text: string, seen: Int32Array, stamp: number, visit: (code: number) => void): void {
+  if (text.length < 3) return;
+  let code = (classOf(text.charCodeAt(0)) << 6) | classOf(text.charCodeAt(1));
+  for (let at = 2; at < text.length; at++) {
+    code = ((code << 6) | classOf(text.charCodeAt(at))) & (CODES - 1);
+    if (seen[code] === stamp) continue;
+    seen[code] = stamp;
+    visit(code);
+  }
 }
 
 export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
   const count = entries.length;
   const texts: (string | undefined)[] = new Array(count);
-  const runs = new Map<number, number[]>();
-  let packed: PackedRuns | null = null;
-  let packing: ReturnType<typeof packer> | null = null;
-  // Entries below these indices have their text, and are in the table.
+  // Entries below these indices have their text, are counted, and are in the table.
   let texted = 0;
+  let counted = 0;
   let indexed = 0;
+  let counts: Int32Array | null = null;
+  let seen: Int32Array | null = null;
+  let table: Table | null = null;
   let last: { needle: string; hits: readonly number[] } | null = null;
 
   const textAt = (i: number): string => (texts[i] ??= buildSearchText(entries[i]));
 
-  function indexNext(): void {
-    const text = textAt(indexed);
-    for (let at = 0; at + 3 <= text.length; at++) {
-      const code = codeAt(text, at);
-      const list = runs.get(code);
-      if (!list) runs.set(code, [indexed]);
-      else if (list[list.length - 1] !== indexed) list.push(indexed);
-    }
+  function countNext(): void {
+    const perCode = (counts ??= new Int32Array(CODES));
+    eachCode(textAt(counted), (seen ??= new Int32Array(CODES).fill(-1)), counted, (code) => perCode[code]++);
+    counted++;
+  }
+
+  function startTable(): Table {
+    const perCode = counts ?? new Int32Array(CODES);
+    const starts = new Int32Array(CODES + 1);
+    for (let code = 0; code < CODES; code++) starts[code + 1] = starts[code] + perCode[code];
+    counts = null;
+    seen?.fill(-1);
+    const ids = count <= 0xffff ? new Uint16Array(starts[CODES]) : new Int32Array(starts[CODES]);
+    return { starts, ends: starts.slice(0, CODES), ids };
+  }
+
+  function indexNext({ ends, ids }: Table): void {
+    eachCode(textAt(indexed), (seen ??= new Int32Array(CODES).fill(-1)), indexed, (code) => (ids[ends[code]++] = indexed));
     indexed++;
   }
 
   function run(code: number): ArrayLike<number> {
-    if (!packed) return runs.get(code) ?? NONE;
-    const slot = packed.slots.get(code);
-    return slot === undefined ? NONE : packed.ids.subarray(packed.starts[slot], packed.starts[slot + 1]);
+    return table ? table.ids.subarray(table.starts[code], table.ends[code]) : NONE;
   }
 
   /** The entries of the table under the needle's rarest run. */
@@ -147,20 +164,22 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
       }
       return out;
     },
-    prepare(slice = 250, budgetMs = 4) {
+    prepare(slice = 1000, budgetMs = 4) {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const step = () => {
-        const end = Math.min(count, indexed + slice);
         const until = performance.now() + budgetMs;
+        let left = slice;
         // The texts come first: until the table is complete, a search reads the rest of them in full.
         for (; texted < count && performance.now() < until; texted++) textAt(texted);
-        while (texted === count && indexed < end && performance.now() < until) indexNext();
-        if (indexed === count && performance.now() < until) {
-          packing ??= packer(runs, count);
-          packed = packing.step(until);
-          if (packed) runs.clear();
+        while (texted === count && counted < count && left-- > 0 && performance.now() < until) countNext();
+        if (counted === count && !table) table = startTable();
+        while (table && indexed < count && left-- > 0 && performance.now() < until) indexNext(table);
+        if (indexed === count && table) {
+          // Once complete, each code's entries end where the next code's start.
+          table = { ...table, ends: table.starts.subarray(1) };
+          seen = null;
         }
-        timer = packed ? null : setTimeout(step, 0);
+        timer = indexed < count ? setTimeout(step, 0) : null;
       };
       timer = setTimeout(step, 0);
       return () => {
