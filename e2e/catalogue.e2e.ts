@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fairEntry } from './content.ts';
-import { expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
+import { drawnOnTop, expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
 
 const tiles = (page: Page) => page.locator('.fairs-grid .tile');
 
@@ -47,15 +47,30 @@ test.describe('fair overview', () => {
     ['answers JSON of the wrong shape', { status: 200, body: JSON.stringify({ fairs: ['x'], data: 5 }), contentType: 'application/json' }],
     ['drops the connection', { abort: true }],
   ] as const) {
-    test(`a fair list request that ${name} leaves an empty overview`, async ({ page, standIn }) => {
+    test(`a first fair list request that ${name}: a message, and Try again shows the fairs`, async ({ page, standIn }) => {
       // Until cleared: the browser retries a GET once on a dropped keep-alive connection.
       await standIn.fault({ path: '/json/fairs', count: -1, ...fault });
       await page.goto('/');
-      await expect(page.locator('.fairs-screen')).toBeVisible();
-      await page.waitForTimeout(300);
+      await expect(page.getByRole('alert')).toContainText('The fairs could not be loaded.');
+      await expect(page.locator('#splash')).toHaveCount(0);
+      await expect(page.locator('.loading-overlay')).toHaveCount(0);
       await expect(tiles(page)).toHaveCount(0);
+      await standIn.clearFaults();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(tiles(page)).toHaveCount(5);
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
+
+  test('a stored fair list and a failing fetch: the stored fairs, the store untouched', async ({ page, standIn }) => {
+    await page.goto('/');
+    await expect(tiles(page)).toHaveCount(5);
+    const stored = await page.evaluate(() => localStorage.getItem('fairList'));
+    await standIn.fault({ path: '/json/fairs', count: -1, status: 200, body: '{"success":false,"message":"busy"}', contentType: 'application/json' });
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(5);
+    expect(await page.evaluate(() => localStorage.getItem('fairList'))).toBe(stored);
+  });
 });
 
 test.describe('offline', () => {
@@ -69,6 +84,7 @@ test.describe('offline', () => {
     const requests = recordContentRequests(page);
     await page.reload();
     await expect(page.getByRole('alertdialog')).toContainText("Hovsa! Du er ikke online. Du skal være online første gang du åbner app'en.");
+    expect(await drawnOnTop(page, '[role="alertdialog"]')).toBe(true);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(tiles(page)).toHaveCount(0);
 

@@ -158,7 +158,7 @@ test.describe('programme events on the author screens', () => {
 test.describe('reporting event marks', () => {
   const REPORT = '/json/syncReportingData';
 
-  test('marking, unmarking and marking offline sends one report when the network returns', async ({ page, context, standIn }) => {
+  test('marking, unmarking and marking offline sends one report of the last state when the network returns', async ({ page, context, standIn }) => {
     await page.goto('/#/expo/author/10');
     await expect(eventHeart(page, 'Roof talk')).toBeVisible();
     await waitForOfflineReady(page);
@@ -173,8 +173,8 @@ test.describe('reporting event marks', () => {
     await context.setOffline(false);
     await expect.poll(async () => (await standIn.inbox(REPORT)).length).toBe(1);
     const [report] = await standIn.inbox(REPORT);
-    expect(report.raw).toBe('programEvents%5Bfavourited%5D%5B%5D=1001&programEvents%5Bfavourited%5D%5B%5D=1001&programEvents%5Bunfavourited%5D%5B%5D=1001');
-    expect(report.fields).toEqual({ programEvents: { favourited: ['1001', '1001'], unfavourited: ['1001'] } });
+    expect(report.raw).toBe('programEvents%5Bfavourited%5D%5B%5D=1001');
+    expect(report.fields).toEqual({ programEvents: { favourited: ['1001'] } });
 
     // The queue was emptied by the answer: the next marking reports only itself.
     await eventHeart(page, 'Wall clinic').click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/src/server.ts';
 import { fairEntry, makeContentDir, writeContent, type ContentSpec } from './content.ts';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+// A helper may build into a folder of its own so parallel builds never share one.
+const appDir = process.env.E2E_APP_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 
 export interface Fault {
   path: string;
@@ -25,6 +26,7 @@ export interface StandIn {
   /** Rewrites the content folder while the server runs (files are read per request). */
   setContent(spec: ContentSpec): void;
   fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
   inbox(path?: string): Promise<{ method: string; path: string; fields: unknown; raw: string }[]>;
 }
 
@@ -43,6 +45,55 @@ export const defaultContent: ContentSpec = {
 
 // Network failures that a journey causes on purpose are reported by the browser itself, not the app.
 const BROWSER_NETWORK_NOISE = /^Failed to load resource|net::ERR_/;
+
+type NetState = 'online' | 'offline';
+type WithNetState = typeof globalThis & { __e2eNetState?: NetState };
+
+/**
+ * Some Chromium builds report `navigator.onLine === true` in a document loaded while the context is
+ * emulated offline, and do not always fire `online`/`offline`. The journey's own view of the network
+ * is handed to every document (an init script per change, so reloads see it too), and the events
+ * are sent by the journey, once per change, so the app's real network adapter sees what a phone would.
+ */
+function keepOnlineStateConsistent() {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() {
+      const state = (globalThis as WithNetState).__e2eNetState;
+      return state === undefined ? real?.get?.call(this) : state === 'online';
+    },
+  });
+  for (const type of ['online', 'offline']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (!(event as Event & { fromJourney?: boolean }).fromJourney) event.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
+}
+
+async function tellPages(context: BrowserContext, state: NetState): Promise<void> {
+  await context.addInitScript((next) => {
+    (globalThis as WithNetState).__e2eNetState = next;
+  }, state);
+  await Promise.all(
+    context.pages().map((page) =>
+      page
+        .evaluate((next) => {
+          const before = navigator.onLine ? 'online' : 'offline';
+          (globalThis as WithNetState).__e2eNetState = next;
+          if (before === next) return;
+          const event = new Event(next);
+          Object.defineProperty(event, 'fromJourney', { value: true });
+          window.dispatchEvent(event);
+        }, state)
+        .catch(() => undefined),
+    ),
+  );
+}
 
 export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageErrors: string[] }>({
   content: [defaultContent, { option: true }],
@@ -63,6 +114,10 @@ export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageEr
         });
         expect(response.ok).toBe(true);
       },
+      async clearFaults() {
+        const response = await fetch(`${server.origin}/__faults`, { method: 'DELETE' });
+        expect(response.ok).toBe(true);
+      },
       async inbox(path) {
         const query = path ? `?path=${encodeURIComponent(path)}` : '';
         const response = await fetch(`${server.origin}/__inbox${query}`);
@@ -78,6 +133,16 @@ export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageEr
   pageErrors: async ({}, use) => use([]),
 
   baseURL: async ({ standIn }, use) => use(`${standIn.origin}/`),
+
+  context: async ({ context }, use) => {
+    await context.addInitScript(keepOnlineStateConsistent);
+    const setOffline = context.setOffline.bind(context);
+    context.setOffline = async (offline: boolean) => {
+      await setOffline(offline);
+      await tellPages(context, offline ? 'offline' : 'online');
+    };
+    await use(context);
+  },
 
   // Every journey fails on an uncaught page error or a console error.
   page: async ({ page, pageErrors }, use) => {
@@ -119,4 +184,20 @@ export function recordContentRequests(page: Page): string[] {
 export async function holdClock(page: Page, at = new Date('2027-05-04T08:00:00')): Promise<void> {
   await page.clock.install({ time: at });
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
+}
+
+/** True when the element is what the visitor sees and taps at its own centre, not something above it. */
+export async function drawnOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const element = document.querySelector(sel);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    // Popup libraries may switch pointer events off on the page; hit-testing must see all layers.
+    const style = document.createElement('style');
+    style.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(style);
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    style.remove();
+    return hit !== null && element.contains(hit);
+  }, selector);
 }

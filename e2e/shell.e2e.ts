@@ -137,16 +137,29 @@ test.describe('fair data offline and on failure', () => {
     expect(requests).toEqual([]);
   });
 
-  test('online with the server failing: an empty grid although stored data exists', async ({ page, standIn }) => {
-    await page.goto('/#/expo/home');
-    await expect(tiles(page)).toHaveCount(5);
+  for (const [name, fault] of [
+    ['answers 500', { status: 500 }],
+    ['answers an error envelope', { status: 200, body: '{"success":false,"message":"busy"}', contentType: 'application/json' }],
+  ] as const) {
+    test(`online with the server failing (${name}): the stored data, the store untouched`, async ({ page, standIn }) => {
+      await page.goto('/#/expo/home');
+      await expect(tiles(page)).toHaveCount(5);
+      const stored = await page.evaluate(() => localStorage.getItem('fairData4'));
+      await standIn.fault({ path: '/json/fair/4', count: -1, ...fault });
+      await page.reload();
+      await expect(tiles(page)).toHaveCount(5);
+      expect(await page.evaluate(() => localStorage.getItem('fairData4'))).toBe(stored);
+    });
+  }
+
+  test('online with the server failing and nothing stored: a message, and Try again opens the fair', async ({ page, standIn }) => {
     await standIn.fault({ path: '/json/fair/4', status: 500, count: -1 });
-    await page.reload();
-    await expect(page.locator('.fair-shell')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(tiles(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('.side-menu-entry')).toHaveText(['Messages', 'Settings']);
+    await page.goto('/#/expo/home');
+    await expect(page.getByRole('alert')).toContainText('The fair could not be loaded.');
+    expect(await page.evaluate(() => localStorage.getItem('fairData4'))).toBeNull();
+    await standIn.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(tiles(page)).toHaveCount(5);
   });
 
   test('without network and without stored fair data: the Danish alert', async ({ page, context }) => {
@@ -157,6 +170,46 @@ test.describe('fair data offline and on failure', () => {
     await page.goto('/#/other/home');
     await expect(page.getByRole('alertdialog')).toContainText('Hovsa! Du er ikke online.');
   });
+});
+
+test.describe('network lost before the app was cached', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('tapping a fair right after the first overview: the fair shell opens and says it is offline', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('.fairs-grid .tile')).toHaveCount(2);
+    // The shell's code is fetched in the background right after the first screen.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.locator('.fairs-grid .tile', { hasText: 'Other' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Hovsa! Du er ikke online.');
+  });
+
+  test('a screen whose code is not loaded yet: a message, and it opens when the network returns', async ({ page, context }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page)).toHaveCount(5);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await tiles(page).filter({ hasText: 'Notes' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('This page could not be loaded. It opens when you are online again.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/expo\/home$/);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/#\/expo\/notes$/);
+  });
+});
+
+test('an unexpected error: a short message instead of a dead screen', async ({ page, pageErrors }) => {
+  await page.goto('/#/expo/home');
+  await expect(tiles(page)).toHaveCount(5);
+  await page.evaluate(() => {
+    setTimeout(() => void Promise.reject(new Error('planted')), 0);
+  });
+  await expect(page.getByRole('alertdialog')).toContainText('Something went wrong. Please try again.');
+  // The error still reaches the browser; this journey expects exactly that one.
+  await expect.poll(() => pageErrors.length).toBe(1);
+  expect(pageErrors[0]).toContain('planted');
+  pageErrors.splice(0);
 });
 
 test.describe('languages and titles', () => {

@@ -4,6 +4,9 @@ import App from './App.vue';
 import { readValues } from './config/values';
 import { Auth } from './core/auth';
 import { createContentServer } from './core/contentServer';
+import { createUnexpectedErrorHandler } from './core/errorReport';
+import { translate } from './core/i18n';
+import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
 import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
 import { provideServices } from './core/services';
@@ -12,7 +15,7 @@ import { startupHooks } from './core/startupHooks';
 import { useFavouritesStore } from './features/favourites/favouritesStore';
 import { installTitleStep } from './core/titleStep';
 import { createWebPlatform } from './platform/web';
-import { routes } from './routes';
+import { firstScreens, routes } from './routes';
 import { registerPopupTemplate, showAlert } from './ui/dialogs';
 import PromptBody from './ui/PromptBody.vue';
 import RememberChoice from './ui/RememberChoice.vue';
@@ -41,12 +44,25 @@ async function start() {
   startupHooks.readFavourites = favourites.readFavourites;
   startupHooks.syncReportingData = favourites.syncReportingData;
 
+  const unexpected = createUnexpectedErrorHandler({ window, tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')) });
+  app.config.errorHandler = (error) => unexpected.vueError(error);
+  recoverScreenLoads({
+    router,
+    network: platform.network,
+    tell: () => showAlert(translate('SCREEN_LOAD_FAILED_LABEL')),
+    restartAt: (fullPath) => {
+      window.history.replaceState(null, '', `#${fullPath}`);
+      platform.device.restart();
+    },
+  });
+
   setUp();
   installTitleStep(router);
   app.use(router);
   app.mount('#app');
 
   await router.isReady();
+  prefetchScreens(firstScreens);
   await platform.platformReady.ready();
   await runPlatformReadySteps({ showAlert });
 }

@@ -6,6 +6,12 @@ const placeholder = () => import('./ui/PlaceholderScreen.vue');
 // The full and the marked list of a catalogue share one layout; `marked` tells them apart.
 const exhibitors = () => import('./features/exhibitors/ExhibitorsScreen.vue');
 const authors = () => import('./features/exhibitors/AuthorsScreen.vue');
+const fairShell = () => import('./features/shell/FairScreen.vue');
+const home = () => import('./features/shell/HomeScreen.vue');
+const programme = () => import('./features/programme/ProgramSchedulesScreen.vue');
+
+/** The screens a visitor opens first: fetched in the background right after the first screen. */
+export const firstScreens = [fairShell, home, exhibitors, authors, programme] as const;
 
 /**
  * The screen states, in the order addresses are matched: the fixed words come before a fair's
@@ -19,13 +25,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/:slug',
     name: 'fair',
-    component: () => import('./features/shell/FairScreen.vue'),
+    component: fairShell,
     meta: { title: fairSlugTitle },
     children: [
-      { path: 'home', name: 'fair.home', component: () => import('./features/shell/HomeScreen.vue'), meta: { title: fairSlugTitle } },
+      { path: 'home', name: 'fair.home', component: home, meta: { title: fairSlugTitle } },
       { path: 'contacts', name: 'fair.contacts', component: placeholder, meta: { title: moduleTitle('contacts') } },
-      { path: 'programSchedules', name: 'fair.programSchedules', component: () => import('./features/programme/ProgramSchedulesScreen.vue'), props: { controller: 'ProgramSchedulesCtrl' }, meta: { title: fairSlugTitle } },
-      { path: 'programSchedules/marked', name: 'fair.markedProgramEvents', component: () => import('./features/programme/ProgramSchedulesScreen.vue'), props: { controller: 'MarkedProgramEventsCtrl' }, meta: { title: moduleTitle('programSchedules', 'marked_title') } },
+      { path: 'programSchedules', name: 'fair.programSchedules', component: programme, props: { controller: 'ProgramSchedulesCtrl' }, meta: { title: fairSlugTitle } },
+      { path: 'programSchedules/marked', name: 'fair.markedProgramEvents', component: programme, props: { controller: 'MarkedProgramEventsCtrl' }, meta: { title: moduleTitle('programSchedules', 'marked_title') } },
       { path: 'programEvent/:programScheduleId/:programEventId', name: 'fair.programEvent', component: () => import('./features/programme/ProgramEventScreen.vue'), meta: { title: moduleTitle('program') } },
       { path: 'programEvent/:programScheduleId/:programEventId/map', name: 'fair.programEventMap', component: () => import('./features/hallplan/HallplanScreen.vue'), props: (r) => ({ selection: { programEventId: r.params.programEventId } }), meta: { title: fairSlugTitle } },
       { path: 'callTaxi', name: 'fair.callTaxi', component: placeholder, meta: { title: keyTitle('CALL_TAXI') } },

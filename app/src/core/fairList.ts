@@ -48,12 +48,17 @@ export function asNotificationList(value: unknown): unknown[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** A content-server error envelope (`{"success": false, "message": …}`) answered with status 200. */
+export function isErrorEnvelope(answer: Record<string, unknown>): boolean {
+  return answer.success === false || answer.success === 0 || answer.success === 'false';
+}
+
 /**
- * Reads a fair-list answer. An answer without a `fairs` record is not a fair list at all and is
- * treated like a failed request, so it never replaces a good stored list.
+ * Reads a fair-list answer. An answer without a `fairs` record, or an error envelope, is not a fair
+ * list at all and is treated like a failed request, so it never replaces a good stored list.
  */
 export function readFairListPayload(answer: unknown): FairListPayload | null {
-  if (!isRecord(answer) || !isRecord(answer.fairs)) return null;
+  if (!isRecord(answer) || isErrorEnvelope(answer) || !isRecord(answer.fairs)) return null;
   return {
     fairs: asFairList(answer.fairs),
     data: asFairSettings(answer.data),
@@ -65,6 +70,11 @@ export function readFairListPayload(answer: unknown): FairListPayload | null {
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
+}
+
+/** An id that can stand in a route and in the marked lists. */
+export function usableId(id: unknown): id is string | number {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
 
 export function text(value: unknown): string {

@@ -1,3 +1,4 @@
+import { isErrorEnvelope } from './fairList';
 import { isRecord } from './storedJson';
 
 export interface ModuleRecord {
@@ -19,6 +20,15 @@ export function asFairData(value: unknown): FairData {
   const data: FairData = {};
   for (const [key, module] of Object.entries(value)) if (isRecord(module)) data[key] = module;
   return data;
+}
+
+/**
+ * Reads a fair-data answer. An error envelope or a record without a single module is no fair data:
+ * it must neither replace the menu nor overwrite the stored copy.
+ */
+export function readFairDataPayload(answer: unknown): Record<string, unknown> | null {
+  if (!isRecord(answer) || isErrorEnvelope(answer)) return null;
+  return Object.values(answer).some(isRecord) ? answer : null;
 }
 
 function hasPassword(module: ModuleRecord): boolean {

@@ -28,7 +28,7 @@ async function start(stored: Record<string, string>, options: { online?: boolean
   const localStore = memoryLocalStore(stored);
   const network = fakeNetwork(options.online === false ? 'none' : 'wifi');
   const http = fakeHttp((_method, url) => {
-    if (url.endsWith('/json/fairs')) return options.answer ?? twoFairs;
+    if (url.endsWith('/json/fairs')) return typeof options.answer === 'function' ? options.answer() : (options.answer ?? twoFairs);
     throw new Error('unexpected');
   });
   const platform: Platform = fakePlatform({ localStore, network, http });
@@ -115,15 +115,40 @@ describe('start-up', () => {
     expect(app.option('rememberAddToCalendar')).toBeUndefined();
   });
 
-  it.each([
+  const badAnswers: [string, unknown][] = [
     ['a list that is not an object', [1, 2]],
     ['text', 'hello'],
     ['fairs of the wrong type', { fairs: 'x', data: {} }],
-  ])('an answer that is %s leaves the overview empty and the cache untouched', async (_name, answer) => {
+    ['an error envelope', { success: false, message: 'busy', fairs: {} }],
+    ['a failed request', () => Promise.reject(new Error('down'))],
+  ];
+
+  it.each(badAnswers)('an answer that is %s: the overview offers to try again, the cache stays untouched', async (_name, answer) => {
     const { catalogue, localStore } = await start({}, { answer });
-    await Promise.resolve();
+    await vi.waitFor(() => expect(catalogue.loadFailed).toBe(true));
     expect(catalogue.dataFetched).toBe(false);
     expect(localStore.getItem('fairList')).toBeNull();
+  });
+
+  it.each(badAnswers)('an answer that is %s with a stored list shows the stored fairs and keeps them', async (_name, answer) => {
+    const stored = { fairList: JSON.stringify(twoFairs.fairs), fairSettings: JSON.stringify(twoFairs.data) };
+    const { catalogue, localStore } = await start(stored, { answer });
+    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    expect(Object.keys(catalogue.fairList)).toEqual(['1', '2']);
+    expect(catalogue.loadFailed).toBe(false);
+    expect(localStore.getItem('fairList')).toBe(stored.fairList);
+  });
+
+  it('after a failed first fetch, a reconnection fetches again and shows the fairs', async () => {
+    let fail = true;
+    const { catalogue, network, http } = await start({}, { answer: () => (fail ? Promise.reject(new Error('down')) : twoFairs) });
+    await vi.waitFor(() => expect(catalogue.loadFailed).toBe(true));
+    fail = false;
+    network.goOffline();
+    network.goOnline();
+    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    expect(catalogue.loadFailed).toBe(false);
+    expect(fairFetches(http)).toBe(2);
   });
 
   it('a fair entry that is not a record is dropped, the others stay', async () => {

@@ -2,7 +2,6 @@ import { deploymentKey, storedChannel } from './channel';
 import { resolveDeviceId } from './deviceId';
 import { services } from './services';
 import { startupHooks } from './startupHooks';
-import { isRecord, readStoredJson } from './storedJson';
 import { useAppStore } from './stores/app';
 import { useCatalogueStore } from './stores/catalogue';
 import { useSessionStore } from './stores/session';
@@ -33,9 +32,9 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   const app = useAppStore();
   const catalogue = useCatalogueStore();
 
-  // 1
+  // Platform name flag.
   app.ios = app.platform === 'ios' || platform.device.isBrowser;
-  // 2
+  // Device id.
   let uuid: string | null = null;
   try {
     uuid = await platform.device.uuid();
@@ -43,19 +42,24 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
     uuid = null;
   }
   app.deviceId = resolveDeviceId(uuid, platform.localStore);
-  // 3
+  // Stored settings.
   app.loadSettings();
-  // 4
+  // Keyboard.
   if (platform.keyboard) {
     platform.keyboard.hideAccessoryBar(true);
     platform.keyboard.disableScroll(true);
   }
-  // 5
+  // Over-the-air update.
   platform.update?.sync(deploymentKey(app.channel, app.ios, values));
-  // 6
+  // Fair list: fetched, or taken from the local store without network.
   if (platform.network.connectionType() === 'none') offlineStart(ui);
   else void catalogue.fetchFairList();
-  // 7
+  // Until a fair list has been added, each regained connection fetches it; this listener comes
+  // before the connectivity tracking so that it hears each reconnection first.
+  platform.network.onConnect(() => {
+    if (!catalogue.dataFetched) void catalogue.fetchFairList();
+  });
+  // Connectivity tracking.
   platform.network.onConnect(() => {
     app.online = true;
     startupHooks.syncReportingData();
@@ -63,34 +67,18 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   platform.network.onDisconnect(() => {
     app.online = false;
   });
-  // 8
+  // Profile refresh.
   await auth.refreshProfile(content);
-  // 9
+  // Push.
   startupHooks.initPushNotifications();
-  // 10
+  // Analytics.
   startupHooks.initAnalytics();
 }
 
 function offlineStart(ui: StartupUi): void {
   const { platform } = services();
-  const catalogue = useCatalogueStore();
-  const storedList = readStoredJson(platform.localStore, 'fairList');
-  if (isRecord(storedList)) {
-    catalogue.addFairListData(
-      storedList,
-      readStoredJson(platform.localStore, 'fairSettings'),
-      readStoredJson(platform.localStore, 'notificationList'),
-    );
-    return;
-  }
+  if (useCatalogueStore().addStoredFairList()) return;
+  // The alert is all there is to show: the splash must not hide it.
+  platform.splash.hide();
   ui.showAlert(OFFLINE_FIRST_START_TEXT);
-  // Registered before the connectivity tracking of step 7, so it hears each reconnection first.
-  let fetching = false;
-  platform.network.onConnect(() => {
-    if (catalogue.dataFetched || fetching) return;
-    fetching = true;
-    void catalogue.fetchFairList().finally(() => {
-      fetching = false;
-    });
-  });
 }

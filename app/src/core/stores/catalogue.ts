@@ -4,7 +4,7 @@ import { asFairList, asFairSettings, asNotificationList, EMPTY_FAIR_SETTINGS, re
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { startupHooks } from '../startupHooks';
-import { writeStoredJson } from '../storedJson';
+import { isRecord, readStoredJson, writeStoredJson } from '../storedJson';
 import { useMessagesStore, type NotificationRecord } from './messages';
 
 /** The fair list and the app-wide fair settings, from the server or the local store. */
@@ -12,6 +12,10 @@ export const useCatalogueStore = defineStore('catalogue', () => {
   const fairList = ref<FairList>({});
   const fairSettings = ref<FairSettings>({ ...EMPTY_FAIR_SETTINGS });
   const dataFetched = ref(false);
+  /** The last fetch failed and there is no list to show: the overview offers to try again. */
+  const loadFailed = ref(false);
+  const fetching = ref(false);
+  let inFlight: Promise<void> | null = null;
 
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
     const { platform, router } = services();
@@ -26,6 +30,7 @@ export const useCatalogueStore = defineStore('catalogue', () => {
 
     useLanguage(fairSettings.value.locale);
     dataFetched.value = true;
+    loadFailed.value = false;
 
     const entries = Object.values(fairList.value);
     if (entries.length === 1 && router.currentRoute.value.name === 'fairs') {
@@ -35,19 +40,43 @@ export const useCatalogueStore = defineStore('catalogue', () => {
     platform.splash.hide();
   }
 
-  /** A failed request shows nothing and is not retried. */
-  async function fetchFairList(): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await services().content.get('/json/fairs');
-    } catch {
-      return;
-    }
-    const payload = readFairListPayload(answer);
-    if (!payload) return;
-    addFairListData(payload.fairs, payload.data, payload.notifications);
-    startupHooks.initFairVisits();
+  /** Shows the list kept from an earlier run; false when there is none. */
+  function addStoredFairList(): boolean {
+    const store = services().platform.localStore;
+    const stored = readStoredJson(store, 'fairList');
+    if (!isRecord(stored)) return false;
+    addFairListData(stored, readStoredJson(store, 'fairSettings'), readStoredJson(store, 'notificationList'));
+    return true;
   }
 
-  return { fairList, fairSettings, dataFetched, addFairListData, fetchFairList };
+  /**
+   * A failed or malformed answer never replaces what is shown or stored. Before any list is shown,
+   * the stored one is shown instead; without one the overview says so and offers to try again.
+   * Calls while a fetch is under way share it.
+   */
+  function fetchFairList(): Promise<void> {
+    if (inFlight) return inFlight;
+    fetching.value = true;
+    inFlight = (async () => {
+      let payload = null;
+      try {
+        payload = readFairListPayload(await services().content.get('/json/fairs'));
+      } catch {
+        payload = null;
+      }
+      if (payload) {
+        addFairListData(payload.fairs, payload.data, payload.notifications);
+        startupHooks.initFairVisits();
+      } else if (!dataFetched.value && !addStoredFairList()) {
+        loadFailed.value = true;
+        services().platform.splash.hide();
+      }
+    })().finally(() => {
+      inFlight = null;
+      fetching.value = false;
+    });
+    return inFlight;
+  }
+
+  return { fairList, fairSettings, dataFetched, loadFailed, fetching, addFairListData, addStoredFairList, fetchFairList };
 });

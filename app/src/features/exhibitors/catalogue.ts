@@ -1,5 +1,5 @@
 import type { FairData, ModuleRecord } from '../../core/featureMenu';
-import { sameId, text } from '../../core/fairList';
+import { sameId, text, usableId } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { safeLinkAddress } from '../../ui/addressSchemes';
 import { sortByName, textMatch } from './textMatch';
@@ -22,11 +22,6 @@ export function moduleEntries(module: ModuleRecord | undefined): Entry[] {
 /** The list's rows in name order; sorting once here leaves each keystroke only the filter. */
 export function sortedEntries(module: ModuleRecord | undefined): Entry[] {
   return sortByName(moduleEntries(module));
-}
-
-/** An id that can stand in a route and in the marked lists. */
-export function usableId(id: unknown): id is string | number {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
 
 /** The marked list's rows: the marked entries, in name order. */

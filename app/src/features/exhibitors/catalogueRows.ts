@@ -1,7 +1,7 @@
-import { text } from '../../core/fairList';
+import { text, usableId } from '../../core/fairList';
 import type { RowRenderer } from '../../ui/virtualList';
 import { HEART_PATH } from '../favourites/heartShape';
-import { usableId, type Entry } from './catalogue';
+import type { Entry } from './catalogue';
 
 export interface CatalogueRowOptions {
   href(entry: Entry): string;

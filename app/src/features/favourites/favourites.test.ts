@@ -114,7 +114,7 @@ describe('favourites store', () => {
     expect(favourites.markedProgramEvents).toEqual([6]);
   });
 
-  it('reports offline toggles in one request when back online, emptied on success', async () => {
+  it('reports offline toggles in one request when back online, with the last state of each event', async () => {
     const favourites = useFavouritesStore();
     const app = useAppStore();
     app.option('rememberAddToCalendar', false);
@@ -124,11 +124,25 @@ describe('favourites store', () => {
     app.online = true;
     favourites.syncReportingData();
     await settle();
-    expect(http.calls.map((c) => c.body)).toEqual(['programEvents%5Bfavourited%5D%5B%5D=5&programEvents%5Bfavourited%5D%5B%5D=5&programEvents%5Bunfavourited%5D%5B%5D=5']);
+    expect(http.calls.map((c) => c.body)).toEqual(['programEvents%5Bfavourited%5D%5B%5D=5']);
     expect(favourites.reportingDataToSync.programEvents).toEqual({ favourited: [], unfavourited: [] });
     favourites.syncReportingData();
     await settle();
     expect(http.calls[1].body).toBe('');
+  });
+
+  it.each([
+    ['without an id', { name: 'Break' }],
+    ['with an empty id', { id: ' ', name: 'Break' }],
+    ['with a null id', { id: null, name: 'Break' }],
+  ])('does not mark an event %s', async (_name, idless) => {
+    const favourites = useFavouritesStore();
+    useAppStore().option('rememberAddToCalendar', false);
+    favourites.toggleMarkedProgramEvent(idless, day);
+    await settle();
+    expect(store.getItem('markedProgramEvents')).toBeNull();
+    expect(favourites.isProgramEventMarked(undefined)).toBe(false);
+    expect(http.calls).toHaveLength(0);
   });
 
   it.each([

@@ -2,15 +2,15 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { translateAll } from '../../core/i18n';
 import { services } from '../../core/services';
+import { usableId } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { useAppStore } from '../../core/stores/app';
 import { showConfirm } from '../../ui/dialogs';
 import { calendarLocation, calendarTimes } from './calendarTimes';
 import { readMarkedList, toggleId, type MarkedKey } from './markedLists';
+import { createReportingQueue, type ReportingQueue } from './reportingQueue';
 
-export interface ReportingQueue {
-  programEvents: { favourited: unknown[]; unfavourited: unknown[] };
-}
+export type { ReportingQueue } from './reportingQueue';
 
 type Record_ = Record<string, unknown>;
 
@@ -41,7 +41,24 @@ export const useFavouritesStore = defineStore('favourites', () => {
   const getMarkedProgramEvents = () => get('markedProgramEvents');
   const setMarkedProgramEvents = (list: unknown[]) => set('markedProgramEvents', list);
 
+  let queue: ReturnType<typeof createReportingQueue> | null = null;
+  function reporting() {
+    queue ??= createReportingQueue({
+      store: store(),
+      isOnline: () => useAppStore().online,
+      send: (wire) =>
+        services()
+          .content.post('/json/syncReportingData', { ...wire })
+          .then((answer) => isRecord(answer) && answer.success === true),
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      changed: (wire) => (reportingDataToSync.value = wire),
+    });
+    return queue;
+  }
+
   function readFavourites(): void {
+    reporting();
     markedAuthors.value = getMarkedAuthors();
     markedExhibitors.value = getMarkedExhibitors();
     markedProgramEvents.value = getMarkedProgramEvents();
@@ -92,38 +109,20 @@ export const useFavouritesStore = defineStore('favourites', () => {
     );
   }
 
+  /** An event without a usable id cannot be marked: its id would match every other id-less event. */
   function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
     stopTap(tap);
-    if (!isRecord(event)) return;
-    const queue = reportingDataToSync.value.programEvents;
+    if (!isRecord(event) || !usableId(event.id)) return;
     const { list, added } = toggleId(getMarkedProgramEvents(), event.id);
-    if (added) {
-      askAboutCalendar(event, isRecord(schedule) ? schedule : {});
-      queue.favourited.push(event.id);
-    } else {
-      queue.unfavourited.push(event.id);
-    }
+    if (added) askAboutCalendar(event, isRecord(schedule) ? schedule : {});
     markedProgramEvents.value = setMarkedProgramEvents(list);
+    reporting().add(event.id, added ? 'favourited' : 'unfavourited');
     syncReportingData();
   }
 
-  /**
-   * Sends the whole queue while online. A successful answer removes what that request carried,
-   * so toggles made while it was under way go with the next report.
-   */
+  /** Reports what is queued while online; see the reporting queue for order and retries. */
   function syncReportingData(): void {
-    if (!useAppStore().online) return;
-    const queue = reportingDataToSync.value.programEvents;
-    const favourited = queue.favourited.slice();
-    const unfavourited = queue.unfavourited.slice();
-    services()
-      .content.post('/json/syncReportingData', { programEvents: { favourited, unfavourited } })
-      .then((answer) => {
-        if (!isRecord(answer) || answer.success !== true) return;
-        queue.favourited.splice(0, favourited.length);
-        queue.unfavourited.splice(0, unfavourited.length);
-      })
-      .catch(() => undefined);
+    reporting().sync();
   }
 
   const isMarked = (list: readonly unknown[], id: unknown) => list.includes(id);

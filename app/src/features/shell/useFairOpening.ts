@@ -1,6 +1,8 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { services } from '../../core/services';
+import { sameId } from '../../core/fairList';
+import { readFairDataPayload } from '../../core/featureMenu';
 import { OFFLINE_FIRST_START_TEXT } from '../../core/startup';
 import { isRecord, readStoredJson } from '../../core/storedJson';
 import { useCatalogueStore } from '../../core/stores/catalogue';
@@ -24,22 +26,61 @@ export function useFairOpening(slug: Ref<string>) {
   const dataFetched = ref(false);
   const allowOverview = ref(false);
   const logo = ref('');
+  const loadFailed = ref(false);
+  const fetching = ref(false);
   let resolvedOnce = false;
   let stopWaiting: (() => void) | null = null;
-  onScopeDispose(() => stopWaiting?.());
+  let stopRetrying: (() => void) | null = null;
+  onScopeDispose(() => {
+    stopWaiting?.();
+    stopRetrying?.();
+  });
 
+  /**
+   * A failed or malformed answer keeps what is shown; with nothing shown the stored copy is shown,
+   * and without one the shell says so, offers to try again and tries again on reconnection.
+   */
   async function fetchFairData(fairId: unknown) {
-    let answer: unknown;
+    fetching.value = true;
+    let payload: Record<string, unknown> | null = null;
     try {
-      answer = await content.get(`/json/fair/${encodeURIComponent(String(fairId))}`);
+      payload = readFairDataPayload(await content.get(`/json/fair/${encodeURIComponent(String(fairId))}`));
     } catch {
+      payload = null;
+    } finally {
+      fetching.value = false;
+    }
+    // The visitor may have gone on to another fair meanwhile.
+    if (!sameId(fair.fairId, fairId)) return;
+    if (payload) {
+      fair.addFairData(payload, fairId);
+      platform.localStore.setItem(`fairData${String(fairId)}`, JSON.stringify(payload));
+      dataFetched.value = true;
+      loadFailed.value = false;
       return;
     }
-    // An answer that is not a record is no fair data: it neither replaces the menu nor the cache.
-    if (!isRecord(answer)) return;
-    fair.addFairData(answer, fairId);
-    platform.localStore.setItem(`fairData${String(fairId)}`, JSON.stringify(answer));
-    dataFetched.value = true;
+    if (Object.keys(fair.fairData).length || showStoredFairData(fairId)) return;
+    loadFailed.value = true;
+    retryOnReconnect();
+  }
+
+  function showStoredFairData(fairId: unknown): boolean {
+    const stored = readStoredJson(platform.localStore, `fairData${String(fairId)}`);
+    if (!isRecord(stored)) return false;
+    fair.addFairData(stored, fairId);
+    return true;
+  }
+
+  function retryFairData() {
+    if (fetching.value || fair.fairId === null) return;
+    void fetchFairData(fair.fairId);
+  }
+
+  function retryOnReconnect() {
+    if (stopRetrying) return;
+    stopRetrying = platform.network.onConnect(() => {
+      if (loadFailed.value) retryFairData();
+    });
   }
 
   function openFair() {
@@ -53,10 +94,9 @@ export function useFairOpening(slug: Ref<string>) {
     allowOverview.value = allows(list, resolved.entry);
     logo.value = shellLogo(resolved.entry, catalogue.fairSettings);
 
+    loadFailed.value = false;
     if (platform.network.connectionType() === 'none') {
-      const stored = readStoredJson(platform.localStore, `fairData${String(resolved.fairId)}`);
-      if (isRecord(stored)) fair.addFairData(stored, resolved.fairId);
-      else waitForNetwork();
+      if (!showStoredFairData(resolved.fairId)) waitForNetwork();
     } else {
       void fetchFairData(resolved.fairId);
     }
@@ -78,5 +118,5 @@ export function useFairOpening(slug: Ref<string>) {
 
   watch(() => catalogue.fairList, openFair, { immediate: true });
 
-  return { dataFetched, allowOverview, logo };
+  return { dataFetched, loadFailed, fetching, retryFairData, allowOverview, logo };
 }

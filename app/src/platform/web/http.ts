@@ -10,14 +10,26 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<unknown> {
+/**
+ * A request on a fair's crowded network may never end: past the limit it counts as failed, so the
+ * app falls back on its stored copy or says so. The limit covers reading the answer too.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+async function send(url: string, init: RequestInit, limitMs = REQUEST_TIME_LIMIT_MS): Promise<unknown> {
+  const signal = AbortSignal.timeout(limitMs);
   let response: Response;
   try {
-    response = await fetch(url, init);
+    response = await fetch(url, { ...init, signal });
   } catch {
-    throw new HttpError('No answer', 0);
+    throw new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
   }
-  return readJson(response);
+  try {
+    return await readJson(response);
+  } catch (error) {
+    if (signal.aborted) throw new HttpError('No answer in time', 0);
+    throw error;
+  }
 }
 
 export function createWebHttp(): Http {

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createUnexpectedErrorHandler } from './errorReport';
+
+function fakeWindow() {
+  const target = new EventTarget();
+  return Object.assign(target, { reportError: vi.fn() });
+}
+
+describe('unexpected errors', () => {
+  it('tell the visitor once per burst and still reach the browser', () => {
+    const window = fakeWindow();
+    const tell = vi.fn();
+    let now = 0;
+    const handler = createUnexpectedErrorHandler({ window, tell }, () => now);
+    const error = new Error('boom');
+    handler.vueError(error);
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: error }));
+    expect(tell).toHaveBeenCalledTimes(1);
+    expect(window.reportError).toHaveBeenCalledWith(error);
+    now = 5_000;
+    handler.vueError(error);
+    expect(tell).toHaveBeenCalledTimes(2);
+  });
+
+  it('a message that fails does not hide the error', () => {
+    const window = fakeWindow();
+    const handler = createUnexpectedErrorHandler({ window, tell: () => { throw new Error('no dialogs'); } });
+    handler.vueError(new Error('boom'));
+    expect(window.reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening when disposed', () => {
+    const window = fakeWindow();
+    const tell = vi.fn();
+    createUnexpectedErrorHandler({ window, tell }).dispose();
+    window.dispatchEvent(new Event('unhandledrejection'));
+    expect(tell).not.toHaveBeenCalled();
+  });
+});
