@@ -12,7 +12,7 @@ import { createAppRouter } from './core/router';
 import { provideServices } from './core/services';
 import { runPlatformReadySteps, setUp } from './core/startup';
 import { startupHooks } from './core/startupHooks';
-import { useFavouritesStore } from './features/favourites/favouritesStore';
+import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';

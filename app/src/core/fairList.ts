@@ -88,7 +88,13 @@ export function flag(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/** A decimal from a number or numeric text; anything else (empty text, null, words) is none. */
+export function decimal(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
 export function wholeNumber(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+  const n = decimal(value);
+  return n !== null && n >= 1 ? Math.floor(n) : fallback;
 }

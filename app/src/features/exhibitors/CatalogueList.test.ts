@@ -10,7 +10,7 @@ import { provideServices } from '../../core/services';
 import { useFairStore } from '../../core/stores/fair';
 import { fakeHttp, fakePlatform } from '../../platform/memory';
 import { dialogState } from '../../ui/dialogs';
-import { useFavouritesStore } from '../favourites/favouritesStore';
+import { useFavouritesStore } from '../../core/stores/favourites';
 import ExhibitorsScreen from './ExhibitorsScreen.vue';
 
 const fairData = (names: string[], extra: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appearances, findEntry, markedRows, markerUrl, moduleEntries, phoneAddress, sortedEntries, websiteAddress } from './catalogue';
-import { createListFill } from './listFill';
+import { createListFill } from '../../ui/listFill';
 
 describe('module entries from bad input', () => {
   it.each([

@@ -2,7 +2,7 @@ import type { FairData, ModuleRecord } from '../../core/featureMenu';
 import { sameId, text, usableId } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { safeLinkAddress } from '../../ui/addressSchemes';
-import { sortByName, textMatch } from './textMatch';
+import { sortByName, textMatch } from '../../core/search/textMatch';
 
 export type Entry = Record<string, unknown>;
 export type CatalogueKey = 'exhibitors' | 'authors';

@@ -1,14 +1,8 @@
-import { flag, sameId, text } from '../../core/fairList';
+import { decimal, flag, sameId, text } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { boundsCenter, boundsOf } from '../../platform/geometry';
 import type { LatLng, LatLngBounds } from '../../platform/ports';
 import { safePictureAddress } from '../../ui/addressSchemes';
-
-/** A decimal from a number or numeric text; anything else (empty text, null, words) is none. */
-export function decimal(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
 
 function whole(value: unknown): number | null {
   const n = decimal(value);

@@ -1,6 +1,6 @@
 import { sameId, text } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
-import { filterByTerm, textMatch } from '../exhibitors/textMatch';
+import { filterByTerm, textMatch } from '../../core/search/textMatch';
 
 export type Rec = Record<string, unknown>;
 

@@ -1,15 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readValues } from '../../config/values';
-import { Auth } from '../../core/auth';
-import { createContentServer } from '../../core/contentServer';
-import { provideServices } from '../../core/services';
-import { useAppStore } from '../../core/stores/app';
+import { Auth } from '../auth';
+import { createContentServer } from '../contentServer';
+import { provideServices } from '../services';
+import { useAppStore } from '../stores/app';
 import { fakeHttp, fakePlatform, memoryLocalStore } from '../../platform/memory';
 import type { CalendarEntry } from '../../platform/ports';
 import { dialogState, tapButton } from '../../ui/dialogs';
 import { calendarLocation, calendarTimes } from './calendarTimes';
-import { useFavouritesStore } from './favouritesStore';
+import { useFavouritesStore } from '../stores/favourites';
 import { toggleId } from './markedLists';
 
 describe('calendar times', () => {

@@ -1,5 +1,5 @@
 import { inject, provide, shallowRef, type InjectionKey } from 'vue';
-import { getFacebookShareHref } from '../../ui/share';
+import { getFacebookShareHref } from './share';
 
 export interface ShellOperations {
   /** Takes the focus from the page's first input field, which closes the keyboard. */

@@ -1,16 +1,16 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { translateAll } from '../../core/i18n';
-import { services } from '../../core/services';
-import { usableId } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import { useAppStore } from '../../core/stores/app';
+import { translateAll } from '../i18n';
+import { services } from '../services';
+import { usableId } from '../fairList';
+import { isRecord } from '../storedJson';
+import { useAppStore } from './app';
 import { showConfirm } from '../../ui/dialogs';
-import { calendarLocation, calendarTimes } from './calendarTimes';
-import { readMarkedList, toggleId, type MarkedKey } from './markedLists';
-import { createReportingQueue, type ReportingQueue } from './reportingQueue';
+import { calendarLocation, calendarTimes } from '../favourites/calendarTimes';
+import { readMarkedList, toggleId, type MarkedKey } from '../favourites/markedLists';
+import { createReportingQueue, type ReportingQueue } from '../favourites/reportingQueue';
 
-export type { ReportingQueue } from './reportingQueue';
+export type { ReportingQueue } from '../favourites/reportingQueue';
 
 type Record_ = Record<string, unknown>;
 
