@@ -17,6 +17,9 @@ const steps = [
   ['Type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json']],
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']],
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']],
+  ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'bench/tsconfig.json']],
+  // Style, and the layering: no feature imports another, nothing below reaches up into one.
+  ['Lint', 'npx', ['eslint', '.']],
   ['Unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['Build', 'npm', ['run', 'build', '-w', 'app']],
   ['Browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],

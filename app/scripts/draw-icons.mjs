@@ -303,7 +303,10 @@ function packRows(pixels, w, h, bpp) {
         row[i + 1] = v;
         score += v < 128 ? v : 256 - v;
       }
-      if (score < bestScore) (bestScore = score), (best = row);
+      if (score < bestScore) {
+        bestScore = score;
+        best = row;
+      }
     }
     rows.push(best);
     prev = line;

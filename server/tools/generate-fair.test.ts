@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_DIR, HAND_WRITTEN, demoContentFiles, listFiles } from './build-demo-content.js';
 import { generateFair } from './generate-fair.js';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the generated fair is read loosely, as the app reads it
 type Rec = Record<string, any>;
 
 const DAY_MS = 86_400_000;

@@ -14,7 +14,7 @@ const QUIET_MS = 3000;
 export function createUnexpectedErrorHandler({ window, tell }: UnexpectedErrorSinks, now: () => number = Date.now) {
   let toldAt = -Infinity;
 
-  function handle(error: unknown): void {
+  function handle(): void {
     if (now() - toldAt >= QUIET_MS) {
       toldAt = now();
       try {
@@ -25,15 +25,15 @@ export function createUnexpectedErrorHandler({ window, tell }: UnexpectedErrorSi
     }
   }
 
-  function onRejection(event: PromiseRejectionEvent): void {
-    handle(event.reason);
+  function onRejection(): void {
+    handle();
   }
 
   window.addEventListener('unhandledrejection', onRejection);
   return {
     /** For the app's errorHandler: Vue would otherwise only log it. */
     vueError(error: unknown): void {
-      handle(error);
+      handle();
       window.reportError(error);
     },
     dispose(): void {

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '../config/values';
 import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '../platform/memory';

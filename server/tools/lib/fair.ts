@@ -396,7 +396,7 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const events: JsonRecord[] = drafts.map((draft) => {
       const id = ids.take('event');
       const trade = rngEv.pick(theme.trades);
-      let speakers: Author[] = [];
+      const speakers: Author[] = [];
       if (!draft.allDay && draft.kind !== 'networking') {
         const n = draft.kind === 'panel' ? 3 : 1;
         for (let s = 0; s < n; s++) {

@@ -128,8 +128,8 @@ describe('list fill behind the spinner', () => {
   });
 
   it.each([
-    ['before the spinner is up', (fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), start('new'), shown())],
-    ['while the first timer runs', (fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), shown(), vi.advanceTimersByTime(150), start('new'), shown())],
+    ['before the spinner is up', (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), start('new'), shown())],
+    ['while the first timer runs', (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), shown(), vi.advanceTimersByTime(150), start('new'), shown())],
   ])('a second fill %s supersedes the first: the latest data lands, the spinner comes down once', (_name, run) => {
     const fill = createListFill(fakeSpinner());
     const applied: string[] = [];

@@ -1,0 +1,45 @@
+// The app's layering, checked on every import: features stand on core, ui and the platform ports;
+// nothing below a feature reaches up into one; only main.ts picks the platform's adapters.
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const SRC = resolve(import.meta.dirname, '../../app/src');
+
+/** `features/<name>`, `core`, `ui`, `platform/web`, `platform`, or null outside the app's source. */
+export function layerOf(file) {
+  const path = relative(SRC, file);
+  if (path.startsWith('..')) return null;
+  const parts = path.split(sep);
+  if (parts[0] === 'features') return parts.length > 2 ? `features/${parts[1]}` : 'features';
+  if (parts[0] === 'platform' && parts[1] === 'web') return 'platform/web';
+  return parts.length > 1 ? parts[0] : path;
+}
+
+/** Why an import from `from` of `target` breaks the layering, or null when it may. */
+export function forbidden(from, target) {
+  const a = layerOf(from);
+  const b = layerOf(target);
+  if (a === null || b === null || a === b) return null;
+  if (b.startsWith('features/') && a.startsWith('features/')) return `a feature imports another feature (${b})`;
+  if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web'].includes(a)) return `${a} imports a feature (${b})`;
+  const isMain = relative(SRC, from) === 'main.ts';
+  if (b === 'platform/web' && !isMain && !from.endsWith('.test.ts')) return 'an adapter is imported outside main.ts';
+  return null;
+}
+
+export const layersRule = {
+  meta: { type: 'problem', messages: { layer: 'Layering: {{why}}.' }, schema: [] },
+  create(context) {
+    const from = context.filename;
+    function check(node) {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string') return;
+      let target = null;
+      if (spec.startsWith('.')) target = resolve(dirname(from), spec);
+      else if (spec.startsWith('@/')) target = resolve(SRC, spec.slice(2));
+      if (!target) return;
+      const why = forbidden(from, target);
+      if (why) context.report({ node: node.source, messageId: 'layer', data: { why } });
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
