@@ -10,6 +10,7 @@ import type { CalendarEntry } from '../../platform/ports';
 import { dialogState, tapButton } from '../../ui/dialogs';
 import { calendarLocation, calendarTimes } from './calendarTimes';
 import { useFavouritesStore } from '../stores/favourites';
+import { useProgramEventMark } from '../../ui/favourites/markProgramEvent';
 import { toggleId } from './markedLists';
 
 describe('calendar times', () => {
@@ -79,23 +80,26 @@ describe('favourites store', () => {
 
   it('marks, stores the list and stops the tap', () => {
     const favourites = useFavouritesStore();
+    const mark = useProgramEventMark();
     const tap = new Event('click', { cancelable: true });
-    favourites.toggleMarkExhibitor(12, tap);
+    useAppStore().option('rememberAddToCalendar', false);
+    mark(event, day, tap);
     expect(tap.defaultPrevented).toBe(true);
+    favourites.toggleMarkExhibitor(12);
     expect(store.getItem('markedExhibitors')).toBe('[12]');
     favourites.toggleMarkExhibitor(12);
     expect(favourites.markedExhibitors).toEqual([]);
   });
 
   it('asks about the calendar; Yes with the box ticked adds now and at every later marking', async () => {
-    const favourites = useFavouritesStore();
-    favourites.toggleMarkedProgramEvent(event, day);
+    const mark = useProgramEventMark();
+    mark(event, day);
     await settle();
     expect(dialogState.popups[0].title).toBe("It's now added to your favorites. Would you also like to add it to your phone's calendar?");
     answerQuestion('Yes please', true);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ title: 'Keynote', location: 'Hall, Stage A', notes: '<p>Talk</p>' });
-    favourites.toggleMarkedProgramEvent({ ...event, id: 6 }, day);
+    mark({ ...event, id: 6 }, day);
     await settle();
     expect(dialogState.popups).toHaveLength(0);
     expect(entries).toHaveLength(2);
@@ -103,11 +107,12 @@ describe('favourites store', () => {
 
   it('No with the box ticked: later markings neither ask nor add; unmarking never asks', async () => {
     const favourites = useFavouritesStore();
-    favourites.toggleMarkedProgramEvent(event, day);
+    const mark = useProgramEventMark();
+    mark(event, day);
     await settle();
     answerQuestion('No', true);
-    favourites.toggleMarkedProgramEvent({ ...event, id: 6 }, day);
-    favourites.toggleMarkedProgramEvent(event, day);
+    mark({ ...event, id: 6 }, day);
+    mark(event, day);
     await settle();
     expect(dialogState.popups).toHaveLength(0);
     expect(entries).toHaveLength(0);
@@ -116,10 +121,11 @@ describe('favourites store', () => {
 
   it('reports offline toggles in one request when back online, with the last state of each event', async () => {
     const favourites = useFavouritesStore();
+    const mark = useProgramEventMark();
     const app = useAppStore();
     app.option('rememberAddToCalendar', false);
     app.online = false;
-    for (let i = 0; i < 3; i++) favourites.toggleMarkedProgramEvent(event, day);
+    for (let i = 0; i < 3; i++) mark(event, day);
     expect(http.calls).toHaveLength(0);
     app.online = true;
     favourites.syncReportingData();
@@ -137,8 +143,9 @@ describe('favourites store', () => {
     ['with a null id', { id: null, name: 'Break' }],
   ])('does not mark an event %s', async (_name, idless) => {
     const favourites = useFavouritesStore();
+    const mark = useProgramEventMark();
     useAppStore().option('rememberAddToCalendar', false);
-    favourites.toggleMarkedProgramEvent(idless, day);
+    mark(idless, day);
     await settle();
     expect(store.getItem('markedProgramEvents')).toBeNull();
     expect(favourites.isProgramEventMarked(undefined)).toBe(false);
@@ -150,21 +157,23 @@ describe('favourites store', () => {
     ['a failed request', () => Promise.reject(new Error('down'))],
   ])('keeps the queue after %s', async (_name, failing) => {
     const favourites = useFavouritesStore();
+    const mark = useProgramEventMark();
     useAppStore().option('rememberAddToCalendar', false);
     answer = failing;
-    favourites.toggleMarkedProgramEvent(event, day);
+    mark(event, day);
     await settle();
     expect(favourites.reportingDataToSync.programEvents.favourited).toEqual([5]);
   });
 
   it('keeps toggles made while a report was under way', async () => {
     const favourites = useFavouritesStore();
+    const mark = useProgramEventMark();
     useAppStore().option('rememberAddToCalendar', false);
     let release: (value: unknown) => void = () => {};
     answer = () => new Promise((resolve) => (release = resolve));
-    favourites.toggleMarkedProgramEvent(event, day);
+    mark(event, day);
     const first = release;
-    favourites.toggleMarkedProgramEvent(event, day);
+    mark(event, day);
     first({ success: true });
     await settle();
     expect(favourites.reportingDataToSync.programEvents).toEqual({ favourited: [], unfavourited: [5] });

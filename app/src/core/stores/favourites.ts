@@ -1,11 +1,9 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { translateAll } from '../i18n';
 import { services } from '../services';
 import { usableId } from '../fairList';
 import { isRecord } from '../storedJson';
 import { useAppStore } from './app';
-import { showConfirm } from '../../ui/dialogs';
 import { calendarLocation, calendarTimes } from '../favourites/calendarTimes';
 import { readMarkedList, toggleId, type MarkedKey } from '../favourites/markedLists';
 import { createReportingQueue, type ReportingQueue } from '../favourites/reportingQueue';
@@ -13,12 +11,6 @@ import { createReportingQueue, type ReportingQueue } from '../favourites/reporti
 export type { ReportingQueue } from '../favourites/reportingQueue';
 
 type Record_ = Record<string, unknown>;
-
-/** Keeps a tap on a heart from reaching the row or link around it. */
-function stopTap(tap?: Event | null): void {
-  tap?.preventDefault();
-  tap?.stopPropagation();
-}
 
 /** The visitor's favourites (shared by all fairs), the calendar question and the reporting queue. */
 export const useFavouritesStore = defineStore('favourites', () => {
@@ -64,14 +56,12 @@ export const useFavouritesStore = defineStore('favourites', () => {
     markedProgramEvents.value = getMarkedProgramEvents();
   }
 
-  function toggleMarkAuthor(id: unknown, tap?: Event | null): void {
+  function toggleMarkAuthor(id: unknown): void {
     markedAuthors.value = setMarkedAuthors(toggleId(getMarkedAuthors(), id).list);
-    stopTap(tap);
   }
 
-  function toggleMarkExhibitor(id: unknown, tap?: Event | null): void {
+  function toggleMarkExhibitor(id: unknown): void {
     markedExhibitors.value = setMarkedExhibitors(toggleId(getMarkedExhibitors(), id).list);
-    stopTap(tap);
   }
 
   /** Opens the phone calendar with the event; an event without a time adds nothing. */
@@ -87,37 +77,17 @@ export const useFavouritesStore = defineStore('favourites', () => {
     });
   }
 
-  function askAboutCalendar(event: Record_, schedule: Record_): void {
-    const app = useAppStore();
-    const remembered = app.option('rememberAddToCalendar');
-    if (remembered === true) addToCalendar(event, schedule);
-    if (remembered !== undefined) return;
-    void translateAll(['ADD_TO_CALENDAR_LABEL', 'YES_BUTTON_LABEL', 'NO_BUTTON_LABEL']).then((texts) =>
-      showConfirm(
-        texts.ADD_TO_CALENDAR_LABEL,
-        texts.YES_BUTTON_LABEL,
-        () => {
-          addToCalendar(event, schedule);
-          if (app.utils.remember) app.option('rememberAddToCalendar', true);
-        },
-        texts.NO_BUTTON_LABEL,
-        () => {
-          if (app.utils.remember) app.option('rememberAddToCalendar', false);
-        },
-        'confirmWithRemember',
-      ),
-    );
-  }
-
-  /** An event without a usable id cannot be marked: its id would match every other id-less event. */
-  function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
-    stopTap(tap);
-    if (!isRecord(event) || !usableId(event.id)) return;
+  /**
+   * Marks or unmarks the event and queues the change for reporting; true when it is now marked,
+   * null when it cannot be marked: without a usable id it would match every other id-less event.
+   */
+  function toggleMarkedProgramEvent(event: unknown): boolean | null {
+    if (!isRecord(event) || !usableId(event.id)) return null;
     const { list, added } = toggleId(getMarkedProgramEvents(), event.id);
-    if (added) askAboutCalendar(event, isRecord(schedule) ? schedule : {});
     markedProgramEvents.value = setMarkedProgramEvents(list);
     reporting().add(event.id, added ? 'favourited' : 'unfavourited');
     syncReportingData();
+    return added;
   }
 
   /** Reports what is queued while online; see the reporting queue for order and retries. */

@@ -1,0 +1,46 @@
+import { translateAll } from '../../core/i18n';
+import { isRecord } from '../../core/storedJson';
+import { useAppStore } from '../../core/stores/app';
+import { useFavouritesStore } from '../../core/stores/favourites';
+import { showConfirm } from '../dialogs';
+
+/** Keeps a tap on a heart from reaching the row or link around it. */
+export function stopTap(tap?: Event | null): void {
+  tap?.preventDefault();
+  tap?.stopPropagation();
+}
+
+/**
+ * The heart of a programme event: marks it, and on marking asks whether to copy it into the
+ * phone's calendar, unless an earlier answer was remembered.
+ */
+export function useProgramEventMark() {
+  const favourites = useFavouritesStore();
+  const app = useAppStore();
+
+  function askAboutCalendar(event: Record<string, unknown>, schedule: Record<string, unknown>): void {
+    const remembered = app.option('rememberAddToCalendar');
+    if (remembered === true) favourites.addToCalendar(event, schedule);
+    if (remembered !== undefined) return;
+    void translateAll(['ADD_TO_CALENDAR_LABEL', 'YES_BUTTON_LABEL', 'NO_BUTTON_LABEL']).then((texts) =>
+      showConfirm(
+        texts.ADD_TO_CALENDAR_LABEL,
+        texts.YES_BUTTON_LABEL,
+        () => {
+          favourites.addToCalendar(event, schedule);
+          if (app.utils.remember) app.option('rememberAddToCalendar', true);
+        },
+        texts.NO_BUTTON_LABEL,
+        () => {
+          if (app.utils.remember) app.option('rememberAddToCalendar', false);
+        },
+        'confirmWithRemember',
+      ),
+    );
+  }
+
+  return function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
+    stopTap(tap);
+    if (favourites.toggleMarkedProgramEvent(event) && isRecord(event)) askAboutCalendar(event, isRecord(schedule) ? schedule : {});
+  };
+}
