@@ -1,3 +1,4 @@
+import { boundedDepth } from './contentDepth';
 import { isRecord } from './storedJson';
 
 /** One fair of the organiser; fields the app does not read are kept as delivered. */
@@ -57,7 +58,8 @@ export function isErrorEnvelope(answer: Record<string, unknown>): boolean {
  * Reads a fair-list answer. An answer without a `fairs` record, or an error envelope, is not a fair
  * list at all and is treated like a failed request, so it never replaces a good stored list.
  */
-export function readFairListPayload(answer: unknown): FairListPayload | null {
+export function readFairListPayload(raw: unknown): FairListPayload | null {
+  const answer = boundedDepth(raw);
   if (!isRecord(answer) || isErrorEnvelope(answer) || !isRecord(answer.fairs)) return null;
   return {
     fairs: asFairList(answer.fairs),

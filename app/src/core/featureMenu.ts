@@ -1,3 +1,4 @@
+import { boundedDepth } from './contentDepth';
 import { isErrorEnvelope } from './fairList';
 import { isRecord } from './storedJson';
 
@@ -26,7 +27,8 @@ export function asFairData(value: unknown): FairData {
  * Reads a fair-data answer. An error envelope or a record without a single module is no fair data:
  * it must neither replace the menu nor overwrite the stored copy.
  */
-export function readFairDataPayload(answer: unknown): Record<string, unknown> | null {
+export function readFairDataPayload(raw: unknown): Record<string, unknown> | null {
+  const answer = boundedDepth(raw);
   if (!isRecord(answer) || isErrorEnvelope(answer)) return null;
   return Object.values(answer).some(isRecord) ? answer : null;
 }

@@ -56,6 +56,7 @@ describe('compileHtml safe form', () => {
     ['inline picture data is kept', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
     ['other inline data and scripts as pictures stay empty', '<img src="data:text/html,x"><img src="javascript:x">', '<img><img>'],
     ['styles, embedding and forms go, what follows stays', '<p>a<style>p{}</style><object data="x.swf"></object><form><input name="a"></form>b</p><p>c</p>', '<p>a</p>b<p></p><p>c</p>'],
+    ['the app\'s own classes and ids cannot be borrowed', '<div class="loading-overlay" id="splash"><p class="popup">x</p></div>', '<div><p>x</p></div>'],
     ['template syntax stays text', '<div>{{ secret }}</div>', '<div>{{ secret }}</div>'],
     ['externalLink stays a plain attribute', '<a href="https://x.dk" externalLink>x</a>', '<a href="https://x.dk" externallink="">x</a>'],
     ['tables, lists and headings stay', '<h2>T</h2><table><tr><td colspan="2">x</td></tr></table><ul><li>i</li></ul>', '<h2>T</h2><table><tbody><tr><td colspan="2">x</td></tr></tbody></table><ul><li>i</li></ul>'],

@@ -86,7 +86,8 @@ const ALLOWED_TAGS = [
   'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ];
 // `externalLink` arrives lower-cased by the HTML parser; the click delegation reads it, nothing evaluates it.
-const ALLOWED_ATTR = ['href', 'target', 'title', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'class', 'external-link', 'externallink'];
+// No `class` or `id`: server text must not borrow the app's own classes (an overlay, a spinner).
+const ALLOWED_ATTR = ['href', 'target', 'title', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'external-link', 'externallink'];
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false };
 
 /** The address as a URL parser reads it: white space and control characters inside a scheme do not count. */

@@ -14,7 +14,8 @@ export function calendarTimes(date: unknown, hours: unknown, minutes: unknown): 
   const m = typeof minutes === 'string' || typeof minutes === 'number' ? String(minutes).trim() : '';
   if (!parts || !/^\d{1,2}$/.test(h) || !/^\d{1,2}$/.test(m)) return null;
   const start = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), Number(h), Number(m), 0, 0);
-  if (Number.isNaN(start.getTime())) return null;
+  // An impossible day (30 February) would roll into the next month: no entry rather than a wrong one.
+  if (Number.isNaN(start.getTime()) || start.getDate() !== Number(parts[3]) || start.getMonth() !== Number(parts[2]) - 1) return null;
   const end = new Date(start);
   if (Number(h) === 0 && Number(m) === 0) end.setDate(end.getDate() + 1);
   else end.setMinutes(end.getMinutes() + 30);

@@ -29,6 +29,7 @@ describe('calendar times', () => {
     ['empty hours', '2027-05-04', '', '30'],
     ['missing minutes', '2027-05-04', '10', undefined],
     ['an unreadable date', 'May 4th', '10', '00'],
+    ['an impossible day', '2027-02-30', '10', '00'],
   ])('%s gives no calendar entry', (_name, date, hours, minutes) => {
     expect(calendarTimes(date, hours, minutes)).toBeNull();
   });

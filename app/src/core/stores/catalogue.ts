@@ -20,13 +20,18 @@ export const useCatalogueStore = defineStore('catalogue', () => {
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
     const { platform, router } = services();
     const messages = useMessagesStore();
-    fairList.value = asFairList(list);
-    fairSettings.value = asFairSettings(settings);
-    messages.notificationList = asNotificationList(notifications) as NotificationRecord[];
+    const newList = asFairList(list);
+    const newSettings = asFairSettings(settings);
+    const newNotifications = asNotificationList(notifications) as NotificationRecord[];
+    // Written from the plain values: serialising through reactive proxies costs a stack frame
+    // per level, and one deeply nested entry would stop the start.
+    writeStoredJson(platform.localStore, 'fairSettings', newSettings);
+    writeStoredJson(platform.localStore, 'fairList', newList);
+    writeStoredJson(platform.localStore, 'notificationList', newNotifications);
 
-    writeStoredJson(platform.localStore, 'fairSettings', fairSettings.value);
-    writeStoredJson(platform.localStore, 'fairList', fairList.value);
-    writeStoredJson(platform.localStore, 'notificationList', messages.notificationList);
+    fairList.value = newList;
+    fairSettings.value = newSettings;
+    messages.notificationList = newNotifications;
 
     useLanguage(fairSettings.value.locale);
     dataFetched.value = true;

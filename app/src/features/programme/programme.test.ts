@@ -241,6 +241,8 @@ describe('day heading', () => {
     ['the name when set', { name: 'Student day', date: '2027-05-06' }, 'Student day'],
     ['the long date otherwise', { name: '', date: '2027-05-06' }, 'May 6, 2027'],
     ['the raw text of a date that does not parse', { date: '6 May' }, '6 May'],
+    ['an impossible day as delivered, never rolled into the next month', { date: '2027-02-30' }, '2027-02-30'],
+    ['a leap day when the year has one', { date: '2028-02-29' }, 'February 29, 2028'],
     ['nothing without a date', {}, ''],
   ])('%s', (_name, day, expected) => {
     expect(dayHeading(day, 'en-US')).toBe(expected);

@@ -2,6 +2,7 @@ import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { services } from '../../core/services';
 import { sameId } from '../../core/fairList';
+import { HttpError } from '../../platform/ports';
 import { readFairDataPayload } from '../../core/featureMenu';
 import { OFFLINE_FIRST_START_TEXT } from '../../core/startup';
 import { isRecord, readStoredJson } from '../../core/storedJson';
@@ -27,6 +28,8 @@ export function useFairOpening(slug: Ref<string>) {
   const allowOverview = ref(false);
   const logo = ref('');
   const loadFailed = ref(false);
+  /** The address names a fair that does not exist (a stale link): nothing to retry. */
+  const unavailable = ref(false);
   const fetching = ref(false);
   let resolvedOnce = false;
   let stopWaiting: (() => void) | null = null;
@@ -43,10 +46,15 @@ export function useFairOpening(slug: Ref<string>) {
   async function fetchFairData(fairId: unknown) {
     fetching.value = true;
     let payload: Record<string, unknown> | null = null;
+    // No such fair: the list does not name it, the server does not know it, or answers no record.
+    let unknownFair = fair.fairEntry === null;
     try {
-      payload = readFairDataPayload(await content.get(`/json/fair/${encodeURIComponent(String(fairId))}`));
-    } catch {
+      const answer = await content.get(`/json/fair/${encodeURIComponent(String(fairId))}`);
+      payload = readFairDataPayload(answer);
+      if (!isRecord(answer)) unknownFair = true;
+    } catch (error) {
       payload = null;
+      if (error instanceof HttpError && error.status === 404) unknownFair = true;
     } finally {
       fetching.value = false;
     }
@@ -60,6 +68,10 @@ export function useFairOpening(slug: Ref<string>) {
       return;
     }
     if (Object.keys(fair.fairData).length || showStoredFairData(fairId)) return;
+    if (unknownFair) {
+      unavailable.value = true;
+      return;
+    }
     loadFailed.value = true;
     retryOnReconnect();
   }
@@ -95,6 +107,7 @@ export function useFairOpening(slug: Ref<string>) {
     logo.value = shellLogo(resolved.entry, catalogue.fairSettings);
 
     loadFailed.value = false;
+    unavailable.value = false;
     if (platform.network.connectionType() === 'none') {
       if (!showStoredFairData(resolved.fairId)) waitForNetwork();
     } else {
@@ -118,5 +131,5 @@ export function useFairOpening(slug: Ref<string>) {
 
   watch(() => catalogue.fairList, openFair, { immediate: true });
 
-  return { dataFetched, loadFailed, fetching, retryFairData, allowOverview, logo };
+  return { dataFetched, loadFailed, unavailable, fetching, retryFairData, allowOverview, logo };
 }

@@ -15,8 +15,10 @@ export function dayHeading(day: { name?: unknown; date?: unknown }, locale: stri
   const date = typeof day.date === 'string' ? day.date : '';
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   if (!parts) return date;
-  const value = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  if (Number.isNaN(value.getTime())) return date;
+  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const value = new Date(year, month - 1, dayOfMonth);
+  // Date rolls an impossible day over (30 February becomes 2 March): such a date is shown as delivered.
+  if (Number.isNaN(value.getTime()) || value.getMonth() !== month - 1 || value.getDate() !== dayOfMonth) return date;
   try {
     return longDate(locale).format(value);
   } catch {

@@ -1,0 +1,44 @@
+/** Deeper than any real content: fair entries and modules are a handful of levels deep. */
+export const MAX_CONTENT_DEPTH = 64;
+
+type Container = Record<string, unknown> | unknown[];
+const isContainer = (value: unknown): value is Container => typeof value === 'object' && value !== null;
+
+function deeperThan(root: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[root, 0]];
+  while (stack.length) {
+    const [value, depth] = stack.pop()!;
+    if (!isContainer(value)) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(value)) if (isContainer(child)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Content as the app can hold it: serialising, storing and watching a value all recurse, so one
+ * entry nested thousands of levels deep would stop the app. Parts below `max` levels are dropped
+ * (as null); content within the bound is returned as it is, without a copy. Walks without recursion.
+ */
+export function boundedDepth<T>(root: T, max = MAX_CONTENT_DEPTH): T {
+  if (!deeperThan(root, max)) return root;
+  const copy = (value: Container): Container => (Array.isArray(value) ? [] : {});
+  const top = copy(root as Container);
+  const stack: [Container, Container, number][] = [[root as Container, top, 0]];
+  while (stack.length) {
+    const [from, to, depth] = stack.pop()!;
+    for (const [key, child] of Object.entries(from)) {
+      let value: unknown = child;
+      if (isContainer(child)) {
+        if (depth + 1 >= max) value = null;
+        else {
+          value = copy(child);
+          stack.push([child, value as Container, depth + 1]);
+        }
+      }
+      if (Array.isArray(to)) to[Number(key)] = value;
+      else Object.defineProperty(to, key, { value, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return top as T;
+}
