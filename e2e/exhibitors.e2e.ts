@@ -130,7 +130,7 @@ test.describe('the exhibitor screen', () => {
     await expect(page.locator('.stand')).toHaveText('STANDA1');
     await expect(page.locator('.entry-picture')).toHaveAttribute('src', /\/content\/img\/fair\.svg$/);
     await expect(page.locator('.entry-description')).toContainText('Description:');
-    await expect(page.locator('.entry-description .copper-note')).toHaveText('Slate roofs, laid by hand.');
+    await expect(page.locator('.entry-description p')).toHaveText('Slate roofs, laid by hand.');
     await expect(page.locator('.entry-address .entry-lines span')).toHaveText(['Roof Road 1', '8000 Aarhus']);
     await expect(page.getByRole('link', { name: '+45 11 22 33 44' })).toHaveAttribute('href', 'tel:+4511223344');
     await expect(page.getByRole('link', { name: 'Arrange meeting' })).toHaveAttribute('href', '#/expo/exhibitor/1/arrangeMeeting');

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './db.js'
@@ -27,18 +27,18 @@ const CONTENT = {
 }
 
 describe('content channels', () => {
-  it('fills in the origin the client used, on both channels', async () => {
-    const app = await injectable(makeFixture(CONTENT))
-    const prod = await app.inject({ url: '/json/fairs', headers: { host: 'phone.test:8123' } })
+  it('fills in the public origin on both channels, whatever the Host header says', async () => {
+    const app = await injectable(makeFixture(CONTENT), { publicOrigin: 'https://guide.example.org' })
+    const prod = await app.inject({ url: '/json/fairs', headers: { host: 'evil.example' } })
     expect(prod.statusCode).toBe(200)
     expect(prod.headers['cache-control']).toBe('no-store')
-    expect(prod.json().fairs[7]).toMatchObject({ name: 'Spring fair', logo: 'http://phone.test:8123/content/img/logo.svg' })
+    expect(prod.json().fairs[7]).toMatchObject({ name: 'Spring fair', logo: 'https://guide.example.org/content/img/logo.svg' })
 
-    const dev = await app.inject({ url: '/dev/json/fairs', headers: { host: '127.0.0.1:9000' } })
-    expect(dev.json().fairs[7]).toMatchObject({ name: 'Dev fair', logo: 'http://127.0.0.1:9000/content/img/logo.svg' })
+    const dev = await app.inject({ url: '/dev/json/fairs', headers: { host: 'evil.example' } })
+    expect(dev.json().fairs[7]).toMatchObject({ name: 'Dev fair', logo: 'https://guide.example.org/content/img/logo.svg' })
 
-    const fair = await app.inject({ url: '/json/fair/7', headers: { host: 'h:1' } })
-    expect(fair.json()).toEqual({ home: { title: 'Home of 7', icon: 'http://h:1/content/img/logo.svg' } })
+    const fair = await app.inject({ url: '/json/fair/7', headers: { host: 'evil.example' } })
+    expect(fair.json()).toEqual({ home: { title: 'Home of 7', icon: 'https://guide.example.org/content/img/logo.svg' } })
   })
 
   it('does not put a hostile Host header into payloads', async () => {
@@ -47,13 +47,28 @@ describe('content channels', () => {
     expect(answer.json().data.logo).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/content\/img\/logo\.svg$/)
   })
 
-  it('reads the files on every request', async () => {
+  it('sees every rewrite of a file, also one of the same size right after a request', async () => {
     const fixture = makeFixture(CONTENT)
     const app = await injectable(fixture)
     expect((await app.inject('/json/fair/8')).statusCode).toBe(404)
     writeTree(fixture.contentDir, { 'fairs/8.json': '{"added":true}', 'fairs.json': fairList('Renamed') })
     expect((await app.inject('/json/fair/8')).json()).toEqual({ added: true })
     expect((await app.inject('/json/fairs')).json().fairs[7].name).toBe('Renamed')
+
+    for (const version of [1, 2, 3]) {
+      writeTree(fixture.contentDir, { 'fairs/8.json': `{"version":${version}}` })
+      expect((await app.inject('/json/fair/8')).json()).toEqual({ version })
+      expect((await app.inject('/notifications')).json().data[0].message).toBe('Renamed opens')
+    }
+    rmSync(path.join(fixture.contentDir, 'fairs/8.json'))
+    expect((await app.inject('/json/fair/8')).statusCode).toBe(404)
+  })
+
+  it('answers many first requests at once alike', async () => {
+    const app = await injectable(makeFixture(CONTENT))
+    const answers = await Promise.all(Array.from({ length: 50 }, () => app.inject('/json/fair/7')))
+    expect(new Set(answers.map((answer) => `${answer.statusCode} ${answer.body}`)).size).toBe(1)
+    expect(answers[0].json().home.title).toBe('Home of 7')
   })
 
   it('answers JSON errors for missing and broken content', async () => {
@@ -68,6 +83,8 @@ describe('content channels', () => {
     const broken = await app.inject('/json/fair/7')
     expect(broken.statusCode).toBe(500)
     expect(broken.json().error).toContain('7.json is not valid JSON')
+    writeFileSync(path.join(fixture.contentDir, 'fairs/7.json'), '{"whole":true}')
+    expect((await app.inject('/json/fair/7')).json()).toEqual({ whole: true })
   })
 
   it('lists the fair list notifications, then those sent while running, per channel', async () => {
@@ -115,6 +132,35 @@ describe('content channels', () => {
     const app = await injectable(makeFixture(CONTENT))
     expect((await app.inject('/dev/content/img/logo.svg')).body).toContain('id="dev"')
     expect((await app.inject('/content/img/logo.svg')).body).not.toContain('id="dev"')
+  })
+})
+
+describe('files under /content', () => {
+  it.each([
+    '/content/profiles/auth0|ann.json',
+    '/content/profiles/auth0%7Cann.json',
+    '/content/%70rofiles/auth0%7Cann.json',
+    '/content/img/../profiles/auth0|ann.json',
+    '/content/profiles/ann.jpg',
+    '/dev/content/profiles/dev-ann.json',
+    '/content/fairs.json',
+    '/content/fairs/7.json',
+    '/content/dev/fairs.json',
+    '/content/README.md',
+    '/content/img/.hidden.png',
+  ])('never serves %s', async (url) => {
+    const fixture = makeFixture({
+      ...CONTENT,
+      'profiles/ann.jpg': 'jpg of Ann',
+      'dev/profiles/dev-ann.json': JSON.stringify({ user_id: 'dev-ann', name: 'Ann from file' }),
+      'README.md': 'Ann from file',
+      'img/.hidden.png': 'Ann from file',
+    })
+    const app = await injectable(fixture)
+    const answer = await app.inject(url)
+    expect(answer.statusCode).toBe(404)
+    expect(answer.body).not.toContain('Ann')
+    expect(answer.body).not.toContain('Spring fair')
   })
 })
 

@@ -138,7 +138,8 @@ export function registerFaults(app: FastifyInstance, faults: Faults, stopping: A
     }
   })
 
-  app.post('/__faults', async (request, reply) => {
+  // A fault may answer with a whole large fair as its text.
+  app.post('/__faults', { bodyLimit: 20 * 1024 * 1024 }, async (request, reply) => {
     const given = readNewFault(request.body)
     if (typeof given === 'string') return sendError(reply, 400, `Invalid fault: ${given}`)
     return sendJson(reply, 201, { fault: faults.add(given) })

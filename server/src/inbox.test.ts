@@ -1,4 +1,9 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { DATABASE_FILE } from './db.js'
+import { MAX_PAGE_SIZE, RAW_KEPT } from './inbox.js'
 import { injectable, makeFixture } from './testFixture.js'
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
@@ -19,6 +24,8 @@ describe('submissions and the inbox', () => {
         contentType: FORM,
         fields: { deviceId: 'd1', favourites: [{ id: '12', type: 'exhibitor' }], note: 'café au lait' },
         raw,
+        rawLength: raw.length,
+        rawCut: false,
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
     ])
@@ -60,6 +67,89 @@ describe('submissions and the inbox', () => {
 
     expect((await app.inject({ method: 'DELETE', url: '/__inbox' })).json()).toEqual({ cleared: 4 })
     expect(await paths('')).toEqual([])
+  })
+})
+
+describe('inbox pages', () => {
+  type Page = { entries: { id: number; path: string; raw: string; rawLength: number; rawCut: boolean; fields: unknown }[]; next: string | null }
+  const post = (app: Awaited<ReturnType<typeof injectable>>, url: string, payload: string, type = FORM) =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload })
+
+  it('pages by limit and after, each answer naming the next page with the same filters', async () => {
+    const app = await injectable(makeFixture({}))
+    for (let i = 0; i < 5; i++) await post(app, i === 2 ? '/other' : '/json/syncReportingData', `n=${i}`)
+
+    const pages: Page[] = []
+    let url: string | null = '/__inbox?path=/json/syncReportingData&limit=2'
+    while (url) {
+      const page: Page = (await app.inject(url)).json()
+      pages.push(page)
+      url = page.next
+    }
+    expect(pages.map((page) => page.entries.map((e) => e.raw))).toEqual([['n=0', 'n=1'], ['n=3', 'n=4']])
+    expect(pages[0].next).toBe(`/__inbox?path=%2Fjson%2FsyncReportingData&after=${pages[0].entries[1].id}&limit=2`)
+    expect(pages[1].next).toBeNull()
+
+    const [first] = (await app.inject('/__inbox?limit=1')).json().entries
+    expect((await app.inject(`/__inbox?after=${first.id}`)).json().entries).toHaveLength(4)
+  })
+
+  it.each([
+    ['?limit=0', 'limit must be'],
+    [`?limit=${MAX_PAGE_SIZE + 1}`, 'limit must be'],
+    ['?limit=ten', 'limit must be'],
+    ['?after=-1', 'after must be'],
+    ['?after=1&after=2', 'after parameter must be given once'],
+  ])('refuses %s', async (query, message) => {
+    const app = await injectable(makeFixture({}))
+    const answer = await app.inject(`/__inbox${query}`)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json().error).toContain(message)
+  })
+
+  it('keeps the start of a large raw body with a note, and its fields whole', async () => {
+    const app = await injectable(makeFixture({}))
+    const note = `😀${'x'.repeat(300_000)}`
+    const raw = JSON.stringify({ note })
+    await post(app, '/any', raw, 'application/json')
+    // The cut falls inside the emoji's surrogate pair when one leading character is dropped.
+    await post(app, '/any', 'a'.repeat(RAW_KEPT - 1) + '😀tail', 'text/plain')
+
+    const [large, split] = (await app.inject('/__inbox')).json().entries
+    expect(large).toMatchObject({ raw: raw.slice(0, RAW_KEPT), rawLength: raw.length, rawCut: true, fields: { note } })
+    expect(split).toMatchObject({ raw: 'a'.repeat(RAW_KEPT - 1), rawLength: RAW_KEPT + 5, rawCut: true })
+  })
+
+  it('ends a page early when its rows are large, and answers every row over the pages', async () => {
+    const app = await injectable(makeFixture({}))
+    // Each body is 0.9 MB of fields; a page of all twelve would be over 10 MB.
+    const big = JSON.stringify(Array.from({ length: 9000 }, (_, i) => `${i}`.padEnd(98, '.')))
+    for (let i = 0; i < 12; i++) await post(app, `/big/${i}`, big, 'application/json')
+
+    const first: Page = (await app.inject('/__inbox')).json()
+    expect(first.entries.length).toBeGreaterThan(0)
+    expect(first.entries.length).toBeLessThan(12)
+    expect(first.next).not.toBeNull()
+    const rest: Page = (await app.inject(first.next!)).json()
+    expect([...first.entries, ...rest.entries].map((e) => e.path)).toEqual(Array.from({ length: 12 }, (_, i) => `/big/${i}`))
+  })
+
+  it('opens a database file written before raw bodies were cut', async () => {
+    const fixture = makeFixture({})
+    mkdirSync(fixture.dataDir)
+    const old = new BetterSqlite3(path.join(fixture.dataDir, DATABASE_FILE))
+    old.exec(`CREATE TABLE inbox (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, path TEXT NOT NULL,
+      query TEXT NOT NULL, content_type TEXT, fields TEXT, raw TEXT NOT NULL, time TEXT NOT NULL)`)
+    old.exec(`INSERT INTO inbox (method, path, query, raw, time) VALUES ('POST', '/earlier', '', 'a=1', '2027-01-01T00:00:00.000Z')`)
+    old.close()
+
+    const app = await injectable(fixture)
+    await post(app, '/later', 'x'.repeat(RAW_KEPT + 1), 'text/plain')
+    const entries = (await app.inject('/__inbox')).json().entries
+    expect(entries.map((e: Page['entries'][number]) => [e.path, e.rawLength, e.rawCut])).toEqual([
+      ['/earlier', 3, false],
+      ['/later', RAW_KEPT + 1, true],
+    ])
   })
 })
 

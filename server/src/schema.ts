@@ -11,6 +11,7 @@ const STATEMENTS = [
     content_type TEXT,
     fields TEXT,
     raw TEXT NOT NULL,
+    raw_length INTEGER,
     time TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS inbox_path ON inbox (path)`,
@@ -27,8 +28,15 @@ const STATEMENTS = [
   )`,
 ]
 
+// Columns added to a table after its first release; a database file made before gets them at start.
+const ADDED_COLUMNS = [{ table: 'inbox', column: 'raw_length', type: 'INTEGER' }]
+
 export function applySchema(db: Database): void {
   db.transaction(() => {
     for (const statement of STATEMENTS) db.exec(statement)
+    for (const { table, column, type } of ADDED_COLUMNS) {
+      const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+    }
   })()
 }

@@ -28,6 +28,23 @@ describe('settingsFromEnv', () => {
     })
   })
 
+  it.each([
+    ['https://guide.example.org', 'https://guide.example.org'],
+    ['https://guide.example.org/', 'https://guide.example.org'],
+    ['http://192.168.1.5:8300', 'http://192.168.1.5:8300'],
+    ['HTTP://Guide.Example.org:443', 'http://guide.example.org:443'],
+    ['', undefined],
+  ])('takes PUBLIC_ORIGIN=%s as %s', (value, origin) => {
+    expect(settingsFromEnv({ PUBLIC_ORIGIN: value }, '/').publicOrigin).toBe(origin)
+  })
+
+  it.each(['guide.example.org', 'ftp://guide.example.org', 'https://guide.example.org/app', 'https://a@guide.example.org', 'https://guide.example.org/?x', 'http://'])(
+    'refuses PUBLIC_ORIGIN=%s',
+    (value) => {
+      expect(() => settingsFromEnv({ PUBLIC_ORIGIN: value }, '/')).toThrow('PUBLIC_ORIGIN must be')
+    },
+  )
+
   it.each(['abc', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => settingsFromEnv({ PORT: port }, '/')).toThrow('PORT must be')
   })

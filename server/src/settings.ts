@@ -7,6 +7,8 @@ export interface ServerOptions {
   contentDir: string
   dataDir: string
   appDir?: string
+  /** Origin written into served content, for example `https://guide.example.org`; see originResolver. */
+  publicOrigin?: string
   quiet?: boolean
 }
 
@@ -19,7 +21,9 @@ export function defaultAppDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist')
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Required<ServerOptions> {
+export type Settings = Required<Omit<ServerOptions, 'publicOrigin'>> & Pick<ServerOptions, 'publicOrigin'>
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
   const dir = (value: string | undefined, fallback: string) =>
     value ? path.resolve(cwd, value) : fallback
   return {
@@ -28,8 +32,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Required<S
     contentDir: dir(env.CONTENT_DIR, path.join(REPO_ROOT, 'server', 'content', 'demo')),
     dataDir: dir(env.DATA_DIR, path.join(REPO_ROOT, '.data')),
     appDir: dir(env.APP_DIR, defaultAppDir()),
+    publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     quiet: false,
   }
+}
+
+/** `http(s)://host[:port]`, nothing after it but an optional slash; answered without the slash. */
+export function parseOrigin(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  const plain = url && /^https?:$/.test(url.protocol) && !url.username && !url.password &&
+    url.pathname === '/' && !url.search && !url.hash && !value.endsWith('?') && !value.endsWith('#')
+  if (!url || !plain) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://guide.example.org, not "${value}"`)
+  }
+  return url.origin
 }
 
 function parsePort(value: string | undefined): number {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { buildServer, startServer, type RunningServer } from './server.js'
+import { buildServer, startServer, type RunningServer, type ServerOptions } from './server.js'
 
 export type Tree = Record<string, string>
 
@@ -38,14 +38,14 @@ export function makeFixture(content: Tree, app: Tree = {}): Fixture {
   return fixture
 }
 
-export async function injectable(fixture: Fixture): Promise<FastifyInstance> {
-  const app = await buildServer({ ...fixture, quiet: true })
+export async function injectable(fixture: Fixture, options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ ...fixture, quiet: true, ...options })
   onTestFinished(() => app.close())
   return app
 }
 
-export async function listening(fixture: Fixture): Promise<RunningServer> {
-  const server = await startServer({ ...fixture, port: 0, quiet: true })
+export async function listening(fixture: Fixture, options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  const server = await startServer({ ...fixture, port: 0, quiet: true, ...options })
   onTestFinished(() => server.close())
   return server
 }
