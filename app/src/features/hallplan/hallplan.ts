@@ -1,25 +1,13 @@
 import { decimal, flag, sameId, text } from '../../core/fairList';
+import { corners, position } from '../../core/rectangle';
 import { isRecord } from '../../core/storedJson';
-import { boundsCenter, boundsOf } from '../../platform/geometry';
+import { boundsCenter } from '../../platform/geometry';
 import type { LatLng, LatLngBounds } from '../../platform/ports';
 import { safePictureAddress } from '../../ui/addressSchemes';
 
 function whole(value: unknown): number | null {
   const n = decimal(value);
   return n === null ? null : Math.trunc(n);
-}
-
-function position(latitude: unknown, longitude: unknown): LatLng | null {
-  const lat = decimal(latitude);
-  const lng = decimal(longitude);
-  return lat === null || lng === null ? null : { latitude: lat, longitude: lng };
-}
-
-/** Two opposite corners in either order; data that names them the wrong way round still makes the rectangle. */
-function corners(data: Record<string, unknown>, prefix: string): LatLngBounds | null {
-  const sw = position(data[`${prefix}_sw_latitude`], data[`${prefix}_sw_longitude`]);
-  const ne = position(data[`${prefix}_ne_latitude`], data[`${prefix}_ne_longitude`]);
-  return sw && ne ? boundsOf(sw, ne) : null;
 }
 
 export interface HallplanSettings {

@@ -1,0 +1,33 @@
+import { provideAnalytics } from '../../core/analytics';
+import { translate } from '../../core/i18n';
+import { services } from '../../core/services';
+import { useAppStore } from '../../core/stores/app';
+import { useFairStore } from '../../core/stores/fair';
+import { geolocationRequest, showConfirm } from '../../ui/dialogs';
+import { Analytics } from './analytics';
+
+/** Creates the single `Analytics` of the run on the root state, makes it the app's, and starts it. */
+export function initAnalytics(): void {
+  const { platform, values, router } = services();
+  const app = useAppStore();
+  const fair = useFairStore();
+  const analytics = new Analytics({
+    store: platform.localStore,
+    http: platform.http,
+    tracker: platform.analyticsTracker,
+    geolocation: platform.geolocation,
+    geolocationRequest,
+    confirm: (message, yesText, onYes, noText, onNo) => showConfirm(message, yesText, onYes, noText, onNo),
+    translate: (key) => translate(key),
+    intervalSeconds: values.MATOMO_POSTION_INTERVAL,
+    source: {
+      fairId: () => fair.fairId,
+      fairEntry: () => fair.fairEntry,
+      fairData: () => fair.fairData,
+      route: () => router.currentRoute.value.path,
+      contentBase: () => app.remoteContentPathBase,
+    },
+  });
+  provideAnalytics(analytics);
+  analytics.init();
+}

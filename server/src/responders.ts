@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify'
+import { sendJson } from './http.js'
+
+/**
+ * The content server's responder registration (first opening and first visit of a fair). The
+ * inbox has already recorded each request with its fields; the stand-in only acknowledges it.
+ */
+export function registerResponders(app: FastifyInstance): void {
+  for (const prefix of ['', '/dev']) {
+    app.post(`${prefix}/json/registerResponder`, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }))
+  }
+}
