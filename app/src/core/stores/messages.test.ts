@@ -1,0 +1,75 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { readValues } from '../../config/values';
+import { fakeHttp, fakePlatform } from '../../platform/memory';
+import { Auth } from '../auth';
+import { createContentServer } from '../contentServer';
+import { provideServices } from '../services';
+import { messageText, readNotificationsAnswer, useMessagesStore } from './messages';
+
+const before = [{ fairId: 1, message: 'Before' }];
+
+function setUp(answer: (call: number) => unknown) {
+  setActivePinia(createPinia());
+  let calls = 0;
+  const http = fakeHttp(() => answer(++calls));
+  const platform = fakePlatform({ http });
+  provideServices({
+    platform,
+    values: readValues(),
+    router: createRouter({ history: createMemoryHistory(), routes: [] }),
+    auth: new Auth(platform.localStore, platform.credentialStore),
+    content: createContentServer(http, 'http://content'),
+  });
+  const messages = useMessagesStore();
+  messages.notificationList = before;
+  return { messages, http };
+}
+
+describe('fetchNotifications', () => {
+  it('replaces the list with the answer\'s data, and does not store it', async () => {
+    const { messages, http } = setUp(() => ({ success: true, data: [{ fairId: 2, message: 'New' }, 'junk'] }));
+    await messages.fetchNotifications();
+    expect(http.calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET http://content/notifications']);
+    expect(messages.notificationList).toEqual([{ fairId: 2, message: 'New' }]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an error envelope', () => ({ success: false, message: 'Down', data: [] })],
+    ['an answer without a list', () => ({ success: true, data: 'none' })],
+    ['no record at all', () => 'oops'],
+  ])('%s leaves the list as it was', async (_case, answer) => {
+    const { messages } = setUp(answer);
+    await messages.fetchNotifications();
+    expect(messages.notificationList).toEqual(before);
+  });
+
+  it('an older answer arriving last never replaces a newer list', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const { messages } = setUp(() => new Promise((resolve) => answers.push(resolve)));
+    const first = messages.fetchNotifications();
+    const second = messages.fetchNotifications();
+    answers[1]({ success: true, data: [{ message: 'newer' }] });
+    await second;
+    answers[0]({ success: true, data: [{ message: 'older' }] });
+    await first;
+    expect(messages.notificationList).toEqual([{ message: 'newer' }]);
+  });
+});
+
+describe('reading', () => {
+  it('an answer of /notifications keeps its records only', () => {
+    expect(readNotificationsAnswer({ data: [{ a: 1 }, null, [], 3] })).toEqual([{ a: 1 }]);
+  });
+
+  it.each([
+    ['Plain text & more', 'Plain text & more'],
+    ['Meet <b>here</b> &amp; now', 'Meet here & now'],
+    ['Hi<script>alert(1)</script><img src="x" onerror="alert(2)"><style>p{}</style>!', 'Hi!'],
+    ['a < b', 'a < b'],
+  ])('%j as text is %j', (message, shown) => {
+    expect(messageText(message)).toBe(shown);
+  });
+});

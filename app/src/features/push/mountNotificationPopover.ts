@@ -1,0 +1,13 @@
+import { createApp, type App } from 'vue';
+import NotificationPopover from './NotificationPopover.vue';
+
+/**
+ * The popover lies over whatever screen is shown, the overview included, so it lives beside the
+ * screens in a root of its own. Its stores are the app's (the active ones; the root is not given
+ * a store set of its own), and so is its handling of unexpected errors.
+ */
+export function mountNotificationPopover(main: App): void {
+  const popover = createApp(NotificationPopover);
+  popover.config.errorHandler = main.config.errorHandler;
+  popover.mount(document.body.appendChild(document.createElement('div')));
+}

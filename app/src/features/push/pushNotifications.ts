@@ -1,0 +1,87 @@
+import type { RouteLocationRaw } from 'vue-router';
+import { text } from '../../core/fairList';
+import { services } from '../../core/services';
+import { useFairStore } from '../../core/stores/fair';
+import { messageText, useMessagesStore } from '../../core/stores/messages';
+import { usePushStore } from '../../core/stores/push';
+import type { PushNotification, PushSubscriptionState } from '../../platform/ports';
+import { hallplanRoute, notificationPlace, readNotification, slugOf } from './notification';
+import { NotificationProcessor } from './notificationProcessor';
+
+/** Navigation asked for by a notification; a refused or aborted one leaves the visitor where they are. */
+export function navigate(to: RouteLocationRaw): void {
+  Promise.resolve(services().router.push(to)).catch(() => undefined);
+}
+
+/**
+ * Addresses that open the app go to the identity client's redirect handler once the app has an
+ * identity client; until then nothing in the app expects one.
+ */
+export function handleAppOpeningAddress(_address: string): void {}
+
+/** The push client's start and its handlers; one instance for the run, made by main.ts. */
+export function createPushNotifications() {
+  const push = usePushStore();
+  const messages = useMessagesStore();
+  const fair = useFairStore();
+  const processor = new NotificationProcessor({ showPopover: push.showNotificationPopover, navigate });
+  let started = false;
+
+  function takeState(state: PushSubscriptionState | null | undefined): void {
+    const userId = text(state?.userId);
+    if (userId === '' || userId === push.pushToken) return;
+    push.pushToken = userId;
+    if (fair.fairId !== null && fair.fairId !== undefined) push.savePushToken();
+  }
+
+  function received(notification: PushNotification, inForeground: boolean): void {
+    // In the background the system shows it; opening it comes to `opened`.
+    if (!inForeground) return;
+    const { body, data, type } = readNotification(notification);
+    if (type !== null) {
+      processor.processWhenOpen(notification);
+      return;
+    }
+    void messages.fetchNotifications();
+    push.showNotificationPopover({
+      message: body,
+      fairId: data?.fairId,
+      fairSlug: data?.fairSlug,
+      latitude: data?.latitude,
+      longitude: data?.longitude,
+    });
+  }
+
+  function opened(notification: PushNotification): void {
+    const { body, data, type } = readNotification(notification);
+    if (type !== null) {
+      processor.processWhenClosed(notification);
+      return;
+    }
+    void messages.fetchNotifications();
+    // Without a fair to show it in, the visitor stays where they are.
+    const slug = slugOf(data?.fairSlug);
+    if (!slug) return;
+    const place = notificationPlace(data);
+    navigate(place ? hallplanRoute(slug, place, messageText(body)) : { name: 'fair.messages', params: { slug } });
+  }
+
+  /** Starts the push client once, when there is one. */
+  function initPushNotifications(): void {
+    const { platform, values } = services();
+    const client = platform.push;
+    if (!client || started) return;
+    started = true;
+    client.startInit(values.ONESIGNAL_APP_ID);
+    client.displayInForeground(false);
+    client.onReceived(received);
+    client.onOpened(opened);
+    client.endInit();
+    client.setSubscription(true);
+    client.onSubscriptionChange(takeState);
+    client.getSubscriptionState().then(takeState, () => undefined);
+    platform.appAddresses.onOpen(handleAppOpeningAddress);
+  }
+
+  return { initPushNotifications, processor };
+}
