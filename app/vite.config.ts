@@ -52,7 +52,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
         navigateFallback: 'index.html',
         // Only the app's own files: content and submissions always go to the network.
-        navigateFallbackDenylist: [/^\/(json|dev|content|login|notifications|__)/],
+        // The stand-ins of the outside services keep their own pages (the push sending page, sign-in).
+        navigateFallbackDenylist: [/^\/(json|dev|content|login|notifications|push|identity|rtdb|matomo|tiles|routing|__)/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
       },
