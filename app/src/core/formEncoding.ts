@@ -1,3 +1,5 @@
+import { isRecord } from './storedJson';
+
 /**
  * Form-urlencoded bodies of the content server: members in ascending name order, nested records
  * as outer[inner], plain lists as outer[], lists of records as outer[i][member]; null and absent
@@ -5,9 +7,8 @@
  */
 type Pair = [string, string];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
+/** A date is a value of its own, not a record of members. */
+const isMemberRecord = (value: unknown): value is Record<string, unknown> => isRecord(value) && !(value instanceof Date);
 
 /** Percent-encoding of a URL query component: the sub-delimiters that a query allows stay as they are. */
 export function encodeQueryComponent(text: string): string {
@@ -30,9 +31,9 @@ function collect(value: unknown, name: string, out: Pair[]): void {
   if (value === null || value === undefined) return;
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
-      collect(item, isRecord(item) || Array.isArray(item) ? `${name}[${index}]` : `${name}[]`, out);
+      collect(item, isMemberRecord(item) || Array.isArray(item) ? `${name}[${index}]` : `${name}[]`, out);
     });
-  } else if (isRecord(value)) {
+  } else if (isMemberRecord(value)) {
     for (const key of Object.keys(value).sort()) collect(value[key], `${name}[${key}]`, out);
   } else {
     out.push([name, scalar(value)]);

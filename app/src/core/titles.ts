@@ -1,5 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { text } from './fairList';
+import { sameId, text } from './fairList';
 import { isRecord } from './storedJson';
 import { translate } from './i18n';
 import { useFairStore } from './stores/fair';
@@ -15,7 +15,7 @@ export function recordName(key: string, param: string) {
     const list = useFairStore().fairData[key]?.data;
     const id = String(route.params[param] ?? '');
     if (!Array.isArray(list)) return '';
-    const found = list.find((item) => isRecord(item) && item.id !== undefined && item.id !== null && String(item.id) === id);
+    const found = list.find((item) => isRecord(item) && sameId(item.id, id));
     return isRecord(found) ? text(found.name) : '';
   };
 }

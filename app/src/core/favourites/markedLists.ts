@@ -1,17 +1,12 @@
 import type { LocalStore } from '../../platform/ports';
+import { readStoredJson } from '../storedJson';
 
 export type MarkedKey = 'markedAuthors' | 'markedExhibitors' | 'markedProgramEvents';
 
 /** A missing, empty or unreadable entry reads as the empty list. */
 export function readMarkedList(store: LocalStore, key: MarkedKey): unknown[] {
-  const text = store.getItem(key);
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
+  const value = readStoredJson(store, key);
+  return Array.isArray(value) ? value : [];
 }
 
 /** Ids compare by type and value: the number 7 and the text "7" are two ids. */

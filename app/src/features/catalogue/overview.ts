@@ -1,4 +1,4 @@
-import { flag, type FairEntry, type FairList } from '../../core/fairList';
+import { decimal, flag, type FairEntry, type FairList } from '../../core/fairList';
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);
@@ -8,9 +8,7 @@ function compareIds(a: string, b: string): number {
 }
 
 function sortOrder(entry: FairEntry): number {
-  const value = entry.sort_order;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  return decimal(entry.sort_order) ?? Number.POSITIVE_INFINITY;
 }
 
 /** Published fairs by `sort_order`; ties keep ascending id order. */

@@ -1,4 +1,4 @@
-import { sameId, text } from '../../core/fairList';
+import { decimal, sameId, text } from '../../core/fairList';
 import { isRecord } from '../../core/storedJson';
 import { filterByTerm, textMatch } from '../../core/search/textMatch';
 
@@ -16,12 +16,6 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 
 export const FIRST_MINUTE = 0;
 export const LAST_MINUTE = 1439;
-
-/** A finite number, also from numeric text; anything else is no number. */
-function numberOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
 
 /** The device's clock time counted as if it were UTC, the way the events' `time` is written. */
 export function localClockTime(now: Date): number {
@@ -61,7 +55,7 @@ export function futureDays(schedules: readonly Rec[], clock: number): ShownDay[]
   const days: ShownDay[] = [];
   for (const day of schedules) {
     const events = eventsOf(day).filter((event) => {
-      const time = numberOf(event.time);
+      const time = decimal(event.time);
       if (time === null) return false;
       return time >= limit || (isAllDay(event) && Math.floor(time / DAY_MS) === today);
     });
@@ -103,7 +97,7 @@ export function inCategory(event: Rec, ticked: Readonly<Record<string, boolean>>
 
 /** Strict at both ends, so all-day events (minute 0) never match. */
 export function inTimeRange(event: Rec, [from, to]: readonly [number, number]): boolean {
-  const minutes = numberOf(event.time_in_minutes);
+  const minutes = decimal(event.time_in_minutes);
   return minutes !== null && minutes > from && minutes < to;
 }
 

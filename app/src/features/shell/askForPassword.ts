@@ -1,3 +1,4 @@
+import { sameId } from '../../core/fairList';
 import { findMenuModule } from '../../core/featureMenu';
 import { isRecord } from '../../core/storedJson';
 import { translate } from '../../core/i18n';
@@ -23,7 +24,7 @@ export function askForPassword(tap: Event | null, slug: string, sessionId?: unkn
       if (sessionId !== undefined) {
         const sessions = fair.fairData.qa?.data;
         const session = Array.isArray(sessions)
-          ? sessions.find((s) => isRecord(s) && s.id !== undefined && String(s.id) === String(sessionId))
+          ? sessions.find((s) => isRecord(s) && sameId(s.id, sessionId))
           : undefined;
         if (isRecord(session) && typeof session.password === 'string' && session.password === entered) {
           fair.rememberPassword(entered);

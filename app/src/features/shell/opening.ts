@@ -1,4 +1,4 @@
-import { flag, text, type FairEntry, type FairList, type FairSettings } from '../../core/fairList';
+import { flag, sameId, text, type FairEntry, type FairList, type FairSettings } from '../../core/fairList';
 
 export interface ResolvedFair {
   fairSlug: string;
@@ -10,7 +10,7 @@ export interface ResolvedFair {
 export function resolveFair(list: FairList, slug: string): ResolvedFair {
   const bySlug = Object.values(list).find((entry) => text(entry.slug) === slug);
   if (bySlug) return { fairSlug: slug, fairId: bySlug.id ?? slug, entry: bySlug };
-  const byId = Object.values(list).find((entry) => entry.id !== undefined && String(entry.id) === slug) ?? list[slug] ?? null;
+  const byId = Object.values(list).find((entry) => sameId(entry.id, slug)) ?? list[slug] ?? null;
   return { fairSlug: slug, fairId: slug, entry: byId };
 }
 
