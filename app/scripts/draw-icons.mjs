@@ -3,14 +3,16 @@
 // Every picture is hand-written SVG kept in this file. Running the script
 //   1. writes the SVG sources to src/assets/img/src/*.svg,
 //   2. renders the raster ones to PNG with headless Chromium,
-//   3. re-packs the PNGs (best filter per row + max deflate) to keep them small.
+//   3. re-packs the PNGs (exact colours, deflate at level 9) to keep them small.
 //
 // Usage: node app/scripts/draw-icons.mjs [--sheet /tmp/icon-sheet.png]
 import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const IMG = resolve(here, '../src/assets/img');
@@ -204,177 +206,19 @@ const markers = {
 };
 
 // ---------------------------------------------------------------------------
-// PNG re-packing: decode Chromium's RGBA output, pick the best filter per row,
-// deflate at level 9. Lossless; usually noticeably smaller.
+// PNG re-packing: pin single-colour artwork to its exact colour, clear the colour of transparent
+// pixels (it compresses better) and deflate at level 9. Lossless to the eye; usually smaller.
 // ---------------------------------------------------------------------------
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-};
-
-function decodePng(buf) {
-  let pos = 8;
-  let w, h, depth, ctype;
-  const idat = [];
-  while (pos < buf.length) {
-    const len = buf.readUInt32BE(pos);
-    const type = buf.toString('ascii', pos + 4, pos + 8);
-    const data = buf.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') {
-      w = data.readUInt32BE(0);
-      h = data.readUInt32BE(4);
-      depth = data[8];
-      ctype = data[9];
-    } else if (type === 'IDAT') idat.push(data);
-    pos += 12 + len;
-  }
-  if (depth !== 8 || (ctype !== 6 && ctype !== 2)) throw new Error(`unexpected PNG format ${depth}/${ctype}`);
-  const bpp = ctype === 6 ? 4 : 3;
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const stride = w * bpp;
-  const out = Buffer.alloc(w * h * 4);
-  let prev = Buffer.alloc(stride);
-  for (let y = 0; y < h; y++) {
-    const f = raw[y * (stride + 1)];
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? line[i - bpp] : 0;
-      const b = prev[i];
-      const c = i >= bpp ? prev[i - bpp] : 0;
-      let p = 0;
-      if (f === 1) p = a;
-      else if (f === 2) p = b;
-      else if (f === 3) p = (a + b) >> 1;
-      else if (f === 4) {
-        const pa = Math.abs(b - c), pb = Math.abs(a - c), pc = Math.abs(a + b - 2 * c);
-        p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      line[i] = (line[i] + p) & 0xff;
-    }
-    for (let x = 0; x < w; x++) {
-      const o = (y * w + x) * 4;
-      out[o] = line[x * bpp];
-      out[o + 1] = line[x * bpp + 1];
-      out[o + 2] = line[x * bpp + 2];
-      out[o + 3] = bpp === 4 ? line[x * bpp + 3] : 255;
-    }
-    prev = line;
-  }
-  return { w, h, rgba: out };
-}
-
-// Filters rows (best of the five PNG filters per row) and deflates them.
-function packRows(pixels, w, h, bpp) {
-  const stride = w * bpp;
-  const rows = [];
-  let prev = Buffer.alloc(stride);
-  for (let y = 0; y < h; y++) {
-    const line = pixels.subarray(y * stride, (y + 1) * stride);
-    let best = null, bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const row = Buffer.alloc(stride + 1);
-      row[0] = f;
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? line[i - bpp] : 0, b = prev[i], c = i >= bpp ? prev[i - bpp] : 0;
-        let p = 0;
-        if (f === 1) p = a;
-        else if (f === 2) p = b;
-        else if (f === 3) p = (a + b) >> 1;
-        else if (f === 4) {
-          const pa = Math.abs(b - c), pb = Math.abs(a - c), pc = Math.abs(a + b - 2 * c);
-          p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-        }
-        const v = (line[i] - p) & 0xff;
-        row[i + 1] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = row;
-      }
-    }
-    rows.push(best);
-    prev = line;
-  }
-  const all = Buffer.concat(rows);
-  // Indexed images often compress best unfiltered; keep whichever is smaller.
-  const filtered = zlib.deflateSync(all, { level: 9, memLevel: 9 });
-  if (bpp !== 1) return filtered;
-  const plain = Buffer.alloc(h * (stride + 1));
-  for (let y = 0; y < h; y++) pixels.copy(plain, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const unfiltered = zlib.deflateSync(plain, { level: 9, memLevel: 9 });
-  return unfiltered.length < filtered.length ? unfiltered : filtered;
-}
-
-function encodePng({ w, h, rgba }, { tint } = {}) {
+function repack(buf, { tint } = {}) {
+  const png = PNG.sync.read(buf);
+  const rgba = png.data;
   for (let i = 0; i < rgba.length; i += 4) {
     if (rgba[i + 3] === 0) rgba[i] = rgba[i + 1] = rgba[i + 2] = 0;
-    // Single-colour artwork: only alpha varies, so pin the colour exactly.
     else if (tint) [rgba[i], rgba[i + 1], rgba[i + 2]] = tint;
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-
-  // Use a palette (PLTE + tRNS) when the picture has at most 256 colours.
-  const index = new Map();
-  const px = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
-  for (const v of px) {
-    if (!index.has(v)) index.set(v, index.size);
-    if (index.size > 256) break;
-  }
-  const chunks = [];
-  if (index.size <= 256) {
-    // Order entries so that opaque ones come last and tRNS can be truncated.
-    const colours = [...index.keys()].sort((a, b) => (a >>> 24) - (b >>> 24));
-    colours.forEach((v, i) => index.set(v, i));
-    const plte = Buffer.alloc(colours.length * 3);
-    const trns = Buffer.alloc(colours.length);
-    colours.forEach((v, i) => {
-      plte[i * 3] = v & 0xff;
-      plte[i * 3 + 1] = (v >>> 8) & 0xff;
-      plte[i * 3 + 2] = (v >>> 16) & 0xff;
-      trns[i] = v >>> 24;
-    });
-    let tl = trns.length;
-    while (tl > 0 && trns[tl - 1] === 255) tl--;
-    const idx = Buffer.alloc(w * h);
-    for (let i = 0; i < px.length; i++) idx[i] = index.get(px[i]);
-    ihdr[9] = 3;
-    chunks.push(chunk('IHDR', ihdr), chunk('PLTE', plte));
-    if (tl) chunks.push(chunk('tRNS', trns.subarray(0, tl)));
-    chunks.push(chunk('IDAT', packRows(idx, w, h, 1)));
-  } else {
-    ihdr[9] = 6;
-    chunks.push(chunk('IHDR', ihdr), chunk('IDAT', packRows(rgba, w, h, 4)));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    ...chunks,
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const small = PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 3 });
+  return small.length < buf.length ? small : buf;
 }
-
-const repack = (png, opts) => {
-  const small = encodePng(decodePng(png), opts);
-  return small.length < png.length ? small : png;
-};
 
 // ---------------------------------------------------------------------------
 // Rendering
