@@ -1,0 +1,126 @@
+import type { UserProfile } from '../../core/auth';
+import { isRecord } from '../../core/storedJson';
+import type { RealtimeDatabase, RealtimeDatabaseConfig } from '../../platform/ports';
+import { chatDatetime } from './qa';
+
+/** One chat message as it is stored under its generated key. */
+export interface ChatMessage {
+  datetime: string;
+  message: string;
+  userName: string;
+  email: string | null;
+}
+
+/** Each answer of the database is shown this long after it came. */
+export const REFRESH_DELAY_MS = 500;
+
+export interface ChatRoomDeps {
+  db: RealtimeDatabase;
+  config(): RealtimeDatabaseConfig;
+  /** The settings record's chat name ('' when there is none). */
+  chatName(): string;
+  /** Stores the chat name in the settings record and saves the settings. */
+  setChatName(name: string): void;
+  profile(): UserProfile | null;
+  signedIn(): boolean;
+  /** Opens a prompt with only an OK button; returns whether it is still open. */
+  prompt(title: string, value: string, onOk: (value: string) => void): () => boolean;
+  translate(key: string): string;
+  now(): Date;
+}
+
+/**
+ * The chat of the Q&A sessions: one chat path at a time for the whole app, its messages replaced
+ * whole on each refresh, and the visitor's chat name.
+ */
+export class ChatRoom {
+  private path = '';
+  private messages: Record<string, unknown> = {};
+  private initialised = false;
+  /** The path being listened to, and the refreshes still to come for it. */
+  private listening: string | null = null;
+  private refreshes = new Set<ReturnType<typeof setTimeout>>();
+  private promptOpen: (() => boolean) | null = null;
+
+  constructor(private readonly deps: ChatRoomDeps) {}
+
+  /** Asks for the chat name with only OK; the name is stored even when empty. */
+  showNamePrompt(completion?: () => void): void {
+    // Asked again while the prompt is still up: the one on screen answers.
+    if (this.promptOpen?.()) return;
+    const offered = this.deps.chatName() || text(this.deps.profile()?.name);
+    this.promptOpen = this.deps.prompt(this.deps.translate('CHAT_NAME_INPUT_LABEL'), offered, (value) => {
+      this.deps.setChatName(value);
+      completion?.();
+    });
+  }
+
+  getRef(type: string, id: string): void {
+    this.path = `${type}_${id}`;
+  }
+
+  currentPath(): string {
+    return this.path;
+  }
+
+  /** Listens to the current chat path; `onRefresh` runs after each refresh, told whether it brought messages. */
+  initMessageReceiving(onRefresh?: (hadMessages: boolean) => void): void {
+    if (!this.initialised) {
+      this.initialised = true;
+      this.deps.db.initialize(this.deps.config());
+    }
+    // One session at a time: a path still listened to is let go first.
+    if (this.listening !== null) this.stopListening(this.listening);
+    const path = this.path;
+    this.listening = path;
+    this.deps.db.subscribe(path, (value) => {
+      if (this.listening !== path) return;
+      const timer = setTimeout(() => {
+        this.refreshes.delete(timer);
+        const children = isRecord(value) ? value : {};
+        this.messages = children;
+        onRefresh?.(Object.keys(children).length > 0);
+      }, REFRESH_DELAY_MS);
+      this.refreshes.add(timer);
+    });
+  }
+
+  /** Stops every listener on the chat path, the current one unless another is named. */
+  stopMessageReceiving(path = this.path): void {
+    this.stopListening(path);
+  }
+
+  private stopListening(path: string): void {
+    this.deps.db.unsubscribeAll(path);
+    if (this.listening !== path) return;
+    this.listening = null;
+    // Nothing of a left session may still arrive on screen.
+    for (const timer of this.refreshes) clearTimeout(timer);
+    this.refreshes.clear();
+  }
+
+  getMessages(): Record<string, unknown> {
+    return this.messages;
+  }
+
+  sendMessage(message: string): void {
+    if (!message) return;
+    const profile = this.deps.signedIn() ? this.deps.profile() : null;
+    const record: ChatMessage = {
+      datetime: chatDatetime(this.deps.now()),
+      message,
+      userName: this.deps.chatName(),
+      email: typeof profile?.email === 'string' ? profile.email : null,
+    };
+    // A refusal or a lost connection shows no message; the client sends once it can.
+    this.deps.db.push(this.path, record).catch(() => undefined);
+  }
+
+  deleteMessage(key: string): void {
+    this.deps.db.remove(`${this.path}/${key}`).catch(() => undefined);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,38 @@
+import { services } from '../../core/services';
+import { useAppStore } from '../../core/stores/app';
+import { translate } from '../../core/i18n';
+import { dialogState, showPrompt } from '../../ui/dialogs';
+import { ChatRoom } from './chatRoom';
+
+let room: ChatRoom | null = null;
+
+/** The one `ChatRoom` of the app, made on first use. */
+export function chatRoom(): ChatRoom {
+  if (room) return room;
+  const { platform, values, auth } = services();
+  const app = useAppStore();
+  room = new ChatRoom({
+    db: platform.realtimeDb,
+    config: () => ({
+      apiKey: values.FIREBASE_APIKEY,
+      authDomain: values.FIREBASE_AUTH_DOMAIN,
+      databaseURL: values.FIREBASE_DATABASE_URL,
+      projectId: values.FIREBASE_PROJECT_ID,
+      storageBucket: values.FIREBASE_STORAGE_BUCKET,
+    }),
+    chatName: () => (typeof app.settings.chatName === 'string' ? app.settings.chatName : ''),
+    setChatName(name) {
+      app.settings.chatName = name;
+      app.saveSettings();
+    },
+    profile: () => auth.getUserProfile(),
+    signedIn: () => auth.isAuthenticated(),
+    prompt(title, value, onOk) {
+      const context = showPrompt(title, value, translate('OK_BUTTON_LABEL'), (_tap, shown) => onOk(shown.settings.value));
+      return () => dialogState.popups.some((popup) => popup.prompt === context);
+    },
+    translate,
+    now: () => new Date(),
+  });
+  return room;
+}

@@ -1,0 +1,430 @@
+import type { Network, RealtimeDatabase, RealtimeDatabaseConfig } from '../ports';
+
+/**
+ * The realtime database over its public REST flavour, so the same code runs against the stand-in
+ * and the real service: `<location>.json` for writes, and a server-sent-event stream per location
+ * whose `put` and `patch` events keep a local copy of the tree up to date.
+ *
+ * Like the service's own clients it keeps working without a connection: the last known values
+ * answer new listeners at once, writes wait in a queue (shown to listeners meanwhile) and go out
+ * in order when the connection is back, and dropped streams are opened again.
+ */
+
+export interface WebRealtimeDatabaseOptions {
+  network: Network;
+  fetch?: typeof fetch;
+  /** Waits before a dropped or refused stream, or a failed write, is tried again; the last repeats. */
+  retryDelaysMs?: readonly number[];
+  /** A stream silent for this long (no data, no keep-alive) counts as dropped. */
+  silenceMs?: number;
+}
+
+const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10_000, 30_000];
+// The service sends a keep-alive about every 30 seconds.
+const SILENCE_MS = 75_000;
+// The database's own rule: these characters never stand in a key.
+const FORBIDDEN_IN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+type Record_ = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record_ {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A location's levels; empty levels are ignored, as the database does. */
+export function levelsOf(path: string): string[] {
+  return path.split('/').filter((level) => level !== '');
+}
+
+export function isValidLevel(level: string): boolean {
+  return level !== '' && !FORBIDDEN_IN_KEY.test(level);
+}
+
+/** The address of a location below the database URL; each level is escaped on its own. */
+export function locationUrl(databaseURL: string, levels: readonly string[]): string {
+  const base = databaseURL.endsWith('/') ? databaseURL : `${databaseURL}/`;
+  return `${base}${levels.map(encodeURIComponent).join('/')}.json`;
+}
+
+export function valueAt(tree: unknown, levels: readonly string[]): unknown {
+  let node = tree;
+  for (const level of levels) {
+    if (!isRecord(node)) return null;
+    node = node[level];
+  }
+  return node === undefined ? null : node;
+}
+
+/** What the database keeps of a value: no nulls, no empty records, arrays as records by index. */
+export function stored(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object') return value;
+  const entries = Array.isArray(value) ? value.map((child, i) => [String(i), child] as const) : Object.entries(value);
+  const record: Record_ = {};
+  for (const [key, child] of entries) {
+    const kept = stored(child);
+    if (kept !== null) record[key] = kept;
+  }
+  return Object.keys(record).length ? record : null;
+}
+
+/**
+ * The tree with the value at the location replaced (null removes it). Untouched parts keep their
+ * identity, so a listener's value changes identity only when something in it changed.
+ */
+export function withValueAt(tree: unknown, levels: readonly string[], value: unknown): unknown {
+  if (levels.length === 0) return value ?? null;
+  const [head, ...rest] = levels;
+  const record = isRecord(tree) ? tree : {};
+  const before = record[head];
+  const child = withValueAt(before, rest, value);
+  if (child === before && isRecord(tree)) return tree;
+  const next: Record_ = { ...record };
+  if (child === null || child === undefined) delete next[head];
+  else next[head] = child;
+  return Object.keys(next).length ? next : null;
+}
+
+/** A `patch`: each key names a child, or a deeper location when it holds "/". */
+export function withChildrenAt(tree: unknown, levels: readonly string[], children: unknown): unknown {
+  if (!isRecord(children)) return tree;
+  let next = tree;
+  for (const [key, value] of Object.entries(children)) next = withValueAt(next, [...levels, ...levelsOf(key)], stored(value));
+  return next;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && sameValue(a[key], b[key]));
+}
+
+/** Splits a server-sent-event stream into events, whatever the chunks and line ends. */
+export function eventParser(onEvent: (name: string, data: string) => void) {
+  let buffer = '';
+  let name = '';
+  let data: string[] = [];
+  function line(text: string) {
+    if (text === '') {
+      if (data.length) onEvent(name || 'message', data.join('\n'));
+      name = '';
+      data = [];
+      return;
+    }
+    if (text.startsWith(':')) return;
+    const colon = text.indexOf(':');
+    const field = colon < 0 ? text : text.slice(0, colon);
+    let value = colon < 0 ? '' : text.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') name = value;
+    else if (field === 'data') data.push(value);
+  }
+  return (chunk: string) => {
+    buffer += chunk;
+    for (;;) {
+      const match = /\r\n|\r|\n/.exec(buffer);
+      // A lone \r at the end may be the first half of \r\n.
+      if (!match || (match[0] === '\r' && match.index === buffer.length - 1)) return;
+      line(buffer.slice(0, match.index));
+      buffer = buffer.slice(match.index + match[0].length);
+    }
+  };
+}
+
+interface Listener {
+  call: (value: unknown) => void;
+}
+
+interface Location {
+  levels: string[];
+  listeners: Set<Listener>;
+  /** The stream being read, if any. */
+  controller: AbortController | null;
+  /** Whether the database has told its value at least once. */
+  known: boolean;
+  /** The value last given to the listeners. */
+  told: unknown;
+  failures: number;
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  silenceTimer: ReturnType<typeof setTimeout> | null;
+  /** The database refused to stream it (`cancel`); not asked again until listened to anew. */
+  cancelled: boolean;
+}
+
+type Write =
+  | { kind: 'push'; levels: string[]; value: unknown; localKey: string; resolve: (key: string) => void; reject: (error: Error) => void }
+  | { kind: 'remove'; levels: string[]; resolve: () => void; reject: (error: Error) => void };
+
+const UNTOLD = Symbol('untold');
+
+export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): RealtimeDatabase {
+  const { network } = options;
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const silenceMs = options.silenceMs ?? SILENCE_MS;
+
+  let config: RealtimeDatabaseConfig | null = null;
+  /** The tree as the database last told it. */
+  let confirmed: unknown = null;
+  const writes: Write[] = [];
+  let writing = false;
+  let writeFailures = 0;
+  let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  let localKeys = 0;
+  const locations = new Map<string, Location>();
+
+  const offline = () => network.connectionType() === 'none';
+  const delay = (failures: number) => delays[Math.min(failures, delays.length - 1)] ?? 1000;
+
+  /** The tree as listeners see it: what the database told, with the waiting writes laid over it. */
+  function shown(): unknown {
+    let tree = confirmed;
+    for (const write of writes) {
+      tree = write.kind === 'push' ? withValueAt(tree, [...write.levels, write.localKey], stored(write.value)) : withValueAt(tree, write.levels, null);
+    }
+    return tree;
+  }
+
+  function tell(): void {
+    const tree = shown();
+    for (const location of locations.values()) {
+      if (!location.known || location.listeners.size === 0) continue;
+      const value = valueAt(tree, location.levels);
+      if (location.told !== UNTOLD && sameValue(location.told, value)) continue;
+      location.told = value;
+      for (const listener of [...location.listeners]) if (location.listeners.has(listener)) listener.call(value);
+    }
+  }
+
+  function locationOf(levels: string[]): Location {
+    const key = levels.join('/');
+    let location = locations.get(key);
+    if (!location) {
+      location = { levels, listeners: new Set(), controller: null, known: false, told: UNTOLD, failures: 0, retryTimer: null, silenceTimer: null, cancelled: false };
+      locations.set(key, location);
+    }
+    return location;
+  }
+
+  function stopStream(location: Location): void {
+    const controller = location.controller;
+    location.controller = null;
+    controller?.abort();
+    if (location.retryTimer) clearTimeout(location.retryTimer);
+    if (location.silenceTimer) clearTimeout(location.silenceTimer);
+    location.retryTimer = null;
+    location.silenceTimer = null;
+  }
+
+  function streamAgainLater(location: Location): void {
+    if (location.listeners.size === 0 || location.cancelled || location.retryTimer || offline()) return;
+    location.retryTimer = setTimeout(() => {
+      location.retryTimer = null;
+      void openStream(location);
+    }, delay(location.failures++));
+  }
+
+  function onEvent(location: Location, controller: AbortController, name: string, data: string): void {
+    if (location.controller !== controller) return;
+    if (name === 'cancel') {
+      location.cancelled = true;
+      stopStream(location);
+      return;
+    }
+    if (name === 'auth_revoked') {
+      stopStream(location);
+      streamAgainLater(location);
+      return;
+    }
+    if (name !== 'put' && name !== 'patch') return;
+    let event: unknown;
+    try {
+      event = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isRecord(event) || typeof event.path !== 'string') return;
+    const at = [...location.levels, ...levelsOf(event.path)];
+    confirmed = name === 'put' ? withValueAt(confirmed, at, stored(event.data)) : withChildrenAt(confirmed, at, event.data);
+    location.known = true;
+    location.failures = 0;
+    tell();
+  }
+
+  function watchSilence(location: Location, controller: AbortController): void {
+    if (location.silenceTimer) clearTimeout(location.silenceTimer);
+    location.silenceTimer = setTimeout(() => {
+      if (location.controller !== controller) return;
+      stopStream(location);
+      streamAgainLater(location);
+    }, silenceMs);
+  }
+
+  async function openStream(location: Location): Promise<void> {
+    if (!config || location.controller || location.retryTimer || location.cancelled || location.listeners.size === 0 || offline()) return;
+    const controller = new AbortController();
+    location.controller = controller;
+    try {
+      const response = await fetchFn(locationUrl(config.databaseURL, location.levels), {
+        headers: { Accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      if (!response.ok || !response.body) throw new Error(`stream refused: ${response.status}`);
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      const feed = eventParser((name, data) => onEvent(location, controller, name, data));
+      watchSilence(location, controller);
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done || location.controller !== controller) break;
+        watchSilence(location, controller);
+        feed(decoder.decode(value, { stream: true }));
+      }
+    } catch {
+      // Dropped, refused or stopped: handled below.
+    }
+    if (location.controller !== controller) return;
+    stopStream(location);
+    streamAgainLater(location);
+  }
+
+  async function sendWrites(): Promise<void> {
+    if (!config || writing || writeTimer || writes.length === 0 || offline()) return;
+    const write = writes[0];
+    const url = locationUrl(config.databaseURL, write.levels);
+    writing = true;
+    let outcome: 'done' | 'refused' | 'failed' = 'failed';
+    let name = '';
+    try {
+      const response =
+        write.kind === 'push'
+          ? await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(write.value) })
+          : await fetchFn(url, { method: 'DELETE' });
+      if (response.ok) {
+        outcome = 'done';
+        if (write.kind === 'push') {
+          const answer: unknown = await response.json().catch(() => null);
+          name = isRecord(answer) && typeof answer.name === 'string' && isValidLevel(answer.name) ? answer.name : '';
+        }
+      } else {
+        // The database said no; a server in trouble may say yes later.
+        outcome = response.status >= 500 ? 'failed' : 'refused';
+      }
+    } catch {
+      outcome = 'failed';
+    }
+    writing = false;
+    if (outcome === 'failed') {
+      writeTimer = setTimeout(() => {
+        writeTimer = null;
+        void sendWrites();
+      }, delay(writeFailures++));
+      return;
+    }
+    writeFailures = 0;
+    writes.shift();
+    if (outcome === 'done') {
+      // What the database now holds, even before its stream tells so.
+      if (write.kind === 'remove') confirmed = withValueAt(confirmed, write.levels, null);
+      else if (name) confirmed = withValueAt(confirmed, [...write.levels, name], stored(write.value));
+      if (write.kind === 'push') write.resolve(name);
+      else write.resolve();
+    } else {
+      write.reject(new Error('The realtime database refused the write'));
+    }
+    tell();
+    void sendWrites();
+  }
+
+  function reconnect(): void {
+    for (const location of locations.values()) {
+      if (location.retryTimer) clearTimeout(location.retryTimer);
+      location.retryTimer = null;
+      location.failures = 0;
+      void openStream(location);
+    }
+    if (writeTimer) clearTimeout(writeTimer);
+    writeTimer = null;
+    writeFailures = 0;
+    void sendWrites();
+  }
+
+  network.onConnect(reconnect);
+
+  function checkedLevels(path: string): string[] | null {
+    const levels = levelsOf(path);
+    return levels.every(isValidLevel) ? levels : null;
+  }
+
+  return {
+    initialize(given) {
+      if (config) return;
+      config = { ...given };
+      reconnect();
+    },
+
+    subscribe(path, call) {
+      const levels = checkedLevels(path);
+      if (!levels) return () => undefined;
+      const location = locationOf(levels);
+      const listener: Listener = { call };
+      if (location.listeners.size === 0) location.cancelled = false;
+      location.listeners.add(listener);
+      if (location.known) {
+        queueMicrotask(() => {
+          if (!location.listeners.has(listener)) return;
+          const value = valueAt(shown(), levels);
+          location.told = value;
+          listener.call(value);
+        });
+      }
+      void openStream(location);
+      return () => {
+        location.listeners.delete(listener);
+        if (location.listeners.size === 0) stopStream(location);
+      };
+    },
+
+    unsubscribeAll(path) {
+      const levels = checkedLevels(path);
+      const location = levels && locations.get(levels.join('/'));
+      if (!location) return;
+      location.listeners.clear();
+      stopStream(location);
+    },
+
+    push(path, value) {
+      const levels = checkedLevels(path);
+      if (!levels) return Promise.reject(new Error(`Not a database location: ${path}`));
+      return new Promise<string>((resolve, reject) => {
+        // Waiting writes sort after everything the database has given keys to.
+        const localKey = `~${String(++localKeys).padStart(10, '0')}`;
+        writes.push({ kind: 'push', levels, value, localKey, resolve, reject });
+        tell();
+        void sendWrites();
+      });
+    },
+
+    remove(path) {
+      const levels = checkedLevels(path);
+      if (!levels) return Promise.reject(new Error(`Not a database location: ${path}`));
+      // A message still waiting to go out is simply not sent.
+      const waiting = writes.findIndex(
+        (write, i) => write.kind === 'push' && !(i === 0 && writing) && [...write.levels, write.localKey].join('/') === levels.join('/'),
+      );
+      if (waiting >= 0) {
+        const [dropped] = writes.splice(waiting, 1);
+        dropped.reject(new Error('Removed before it was sent'));
+        tell();
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve, reject) => {
+        writes.push({ kind: 'remove', levels, resolve, reject });
+        tell();
+        void sendWrites();
+      });
+    },
+  };
+}
