@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appearances, findEntry, markedRows, markerUrl, moduleEntries, phoneAddress, sortedEntries, websiteAddress } from './catalogue';
+import { sortedEntries } from '../../core/moduleRecords';
+import { appearances, markedRows, markerUrl, websiteAddress } from './catalogue';
 import { createListFill } from '../../ui/listFill';
-
-describe('module entries from bad input', () => {
-  it.each([
-    ['data that is not a list', { data: { id: 1, name: 'x' } }, []],
-    ['data that is text', { data: 'Exhibitors' }, []],
-    ['no module', undefined, []],
-    ['non-records inside the list', { data: [null, 'x', 7, [1], { id: 1 }] }, [{ id: 1 }]],
-  ])('%s', (_name, module, expected) => {
-    expect(moduleEntries(module as never)).toEqual(expected);
-  });
-});
 
 describe('list rows', () => {
   const sorted = sortedEntries({ data: [{ id: 2, name: 'Zeta' }, { id: '3', name: 'Øst' }, { id: 1, name: 'alpha' }, { name: 'No id' }] });
@@ -24,17 +14,6 @@ describe('list rows', () => {
 });
 
 describe('detail lookups', () => {
-  const exhibitors = { data: [{ id: 7, name: 'Seven' }, { id: '12', name: 'Twelve as text' }, { id: 12, name: 'Twelve again' }] };
-
-  it.each([
-    ['a number route id equals a numeric text id', '12', 'Twelve as text'],
-    ['a text route id equals a number id', '7', 'Seven'],
-    ['no entry for an unknown id', '99', undefined],
-    ['no entry for an empty id', '', undefined],
-  ])('%s', (_name, routeId, name) => {
-    expect(findEntry(exhibitors, routeId)?.name).toBe(name);
-  });
-
   const plan = (markers: unknown) => ({ hallplan: { data: { markers } } });
   it.each([
     ['a number marker id equals the route id by value', plan([{ exhibitorId: 7 }, { exhibitorId: 12 }]), 'exhibitors', '12', '#/expo/exhibitor/12/map'],
@@ -57,14 +36,6 @@ describe('detail lookups', () => {
     [null, ''],
   ])('website %j is followed as %j', (website, expected) => {
     expect(websiteAddress(website)).toBe(expected);
-  });
-
-  it.each([
-    ['+45 14 55 66 23', 'tel:+4514556623'],
-    ['*31#1234', 'tel:*31%231234'],
-    ['', ''],
-  ])('phone %j dials %j', (phone, expected) => {
-    expect(phoneAddress(phone)).toBe(expected);
   });
 });
 

@@ -2,7 +2,8 @@ import { ref, shallowRef, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import type { ModuleRecord } from '../../core/featureMenu';
 import { useFairStore } from '../../core/stores/fair';
-import { findEntry, markerUrl, type CatalogueKey, type Entry } from './catalogue';
+import { findEntry } from '../../core/moduleRecords';
+import { markerUrl, type CatalogueKey, type Entry } from './catalogue';
 
 /**
  * The entry of a detail screen and its hall-plan link, found again each time the fair data is

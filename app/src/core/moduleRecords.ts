@@ -1,0 +1,52 @@
+import type { FairData, ModuleRecord } from './featureMenu';
+import { sameId, text } from './fairList';
+import { sortByName } from './search/textMatch';
+import { isRecord } from './storedJson';
+
+/** One record of a module's list (an exhibitor, an eating place, a category), as delivered. */
+export type ContentRecord = Record<string, unknown>;
+
+/** A module's entries: only records count, whatever else its `data` holds. */
+export function moduleEntries(module: ModuleRecord | undefined): ContentRecord[] {
+  const data = module?.data;
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+/** The records of a list field of a record (subcategories, products, dishes); anything else is none. */
+export function recordList(value: unknown): ContentRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A module's entries in name order; sorting once leaves each keystroke only the filter. */
+export function sortedEntries(module: ModuleRecord | undefined): ContentRecord[] {
+  return sortByName(moduleEntries(module));
+}
+
+/** The first entry whose id equals the route's id by value. */
+export function findEntry(module: ModuleRecord | undefined, routeId: unknown): ContentRecord | null {
+  return moduleEntries(module).find((entry) => sameId(entry.id, routeId)) ?? null;
+}
+
+/** An id as one segment of a screen address. */
+export function routeSegment(id: unknown): string {
+  return encodeURIComponent(text(id));
+}
+
+/** The route's id as the screen saw it when it was built: the first value of a repeated parameter. */
+export function routeParam(raw: unknown): string {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return typeof value === 'string' ? value : '';
+}
+
+/** Module flags are numbers (or numeric text) tested against 0. */
+export function flagAboveZero(value: unknown): boolean {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return n > 0;
+}
+
+/** Whether the hall plan has a marker whose `field` (`exhibitorId`, `restaurantId`, ...) names the id, by value. */
+export function hasMarkerFor(fairData: FairData, field: string, routeId: unknown): boolean {
+  const plan = fairData.hallplan?.data;
+  const markers = isRecord(plan) && Array.isArray(plan.markers) ? plan.markers : [];
+  return markers.some((marker) => isRecord(marker) && sameId(marker[field], routeId));
+}

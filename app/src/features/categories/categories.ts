@@ -1,0 +1,70 @@
+import { text } from '../../core/fairList';
+import { recordList, type ContentRecord } from '../../core/moduleRecords';
+import { filterByTerm, searchText } from '../../core/search/textMatch';
+
+/** A category of this name collects what has no category of its own: its matches show, its row does not. */
+export const MISSING_CATEGORY = 'Missing category';
+
+export interface SubcategoryMatch {
+  subcategory: ContentRecord;
+  /** The subcategory's products that match the term, in order. */
+  products: ContentRecord[];
+}
+
+export interface CategoryMatch {
+  category: ContentRecord;
+  /** Whether the category has a row of its own. */
+  ownRow: boolean;
+  /** While a term is entered: the matching subcategories with their matching products. */
+  subcategories: SubcategoryMatch[];
+}
+
+export const subcategoriesOf = (category: ContentRecord | null) => recordList(category?.subcategories);
+export const productsOf = (subcategory: ContentRecord) => recordList(subcategory.products);
+
+/**
+ * The subcategories of a category that match the term, each with its matching products. The
+ * whole record counts, so a subcategory shows when only one of its products holds the term.
+ */
+export function matchSubcategories(category: ContentRecord | null, term: string): SubcategoryMatch[] {
+  return filterByTerm(subcategoriesOf(category), term).map((subcategory) => ({ subcategory, products: filterByTerm(productsOf(subcategory), term) }));
+}
+
+/** The rows of the categories screen: with an empty term only the categories themselves. */
+export function matchCategories(categories: readonly ContentRecord[], term: string): CategoryMatch[] {
+  return filterByTerm(categories, term).map((category) => ({
+    category,
+    ownRow: text(category.name) !== MISSING_CATEGORY,
+    subcategories: term ? matchSubcategories(category, term) : [],
+  }));
+}
+
+/** One row of the categories list, all of one height, so that only the rows in view are drawn. */
+export type CategoryListRow =
+  | { kind: 'category'; record: ContentRecord; searching: boolean }
+  | { kind: 'subcategory'; record: ContentRecord }
+  | { kind: 'product'; record: ContentRecord };
+
+/** The matches as the list's rows, in order: each category's row, then its subcategories, each followed by its products. */
+export function categoryListRows(matches: readonly CategoryMatch[], searching: boolean): CategoryListRow[] {
+  const rows: CategoryListRow[] = [];
+  for (const { category, ownRow, subcategories } of matches) {
+    if (ownRow) rows.push({ kind: 'category', record: category, searching });
+    for (const { subcategory, products } of subcategories) {
+      rows.push({ kind: 'subcategory', record: subcategory });
+      for (const product of products) rows.push({ kind: 'product', record: product });
+    }
+  }
+  return rows;
+}
+
+/** Reads every record's search text once ahead of the first keystroke, which would otherwise pay for it. */
+export function prepareSearch(categories: readonly ContentRecord[]): void {
+  for (const category of categories) {
+    searchText(category);
+    for (const subcategory of subcategoriesOf(category)) {
+      searchText(subcategory);
+      for (const product of productsOf(subcategory)) searchText(product);
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import type { FairData, ModuleRecord } from '../../core/featureMenu';
+import { flag } from '../../core/fairList';
+import { flagAboveZero, hasMarkerFor, routeSegment } from '../../core/moduleRecords';
+
+/** The list leaves the descriptions to the detail screen when the module says so. */
+export function descriptionsInList(module: ModuleRecord | null | undefined): boolean {
+  const value = module?.descriptionInInfoPage;
+  return !(flag(value) === true || flagAboveZero(value));
+}
+
+/** The place's link to the hall plan: empty unless a marker names the route's id as its `restaurantId`. */
+export function eatingPlaceMapLink(fairData: FairData, slug: string, routeId: unknown): string {
+  return hasMarkerFor(fairData, 'restaurantId', routeId) ? `#/${slug}/eatingPlace/${routeSegment(routeId)}/map` : '';
+}

@@ -1,0 +1,39 @@
+import { onActivated, onDeactivated, onMounted, onUnmounted, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import { services } from '../../core/services';
+import { useFairStore } from '../../core/stores/fair';
+import { createLinkScreen, type LinkModule } from './linkScreen';
+
+/**
+ * Wires a link screen: it acts when it is shown (also when the view cache shows it again) and when
+ * the fair data is replaced while it is the current screen, never while another screen is.
+ */
+export function useLinkScreen(module: LinkModule): void {
+  const { platform } = services();
+  const router = useRouter();
+  const fair = useFairStore();
+  const state = `fair.${module}`;
+  const slug = () => fair.fairSlug || String(router.currentRoute.value.params.slug ?? '');
+
+  const screen = createLinkScreen({
+    open: (url) => platform.browser.open(url),
+    goHome: () => void router.replace({ name: 'fair.home', params: { slug: slug() } }).catch(() => undefined),
+    later: (run, ms) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  const actIfCurrent = () => {
+    if (router.currentRoute.value.name === state) screen.act(fair.fairData[module]);
+  };
+
+  let shown = 0;
+  onMounted(actIfCurrent);
+  // The first activation is the mounting itself.
+  onActivated(() => {
+    if (shown++ > 0) actIfCurrent();
+  });
+  watch(() => fair.fairData, actIfCurrent);
+  onDeactivated(screen.stop);
+  onUnmounted(screen.stop);
+}
