@@ -1,0 +1,86 @@
+import { emailValue, type Failure, type SignInSuccess, type UserDataRecord } from '../../core/auth';
+import type { IdentityInfo } from '../../platform/ports';
+
+/** What the sign-in and registration screens need from the app. */
+export interface AccountDeps {
+  auth: {
+    login(email: string, password: string, onSuccess: SignInSuccess, onFailure: Failure): Promise<void>;
+    signup(email: string, password: string, metadata: Record<string, string>, onSuccess: (result: unknown) => void, onFailure: Failure): Promise<void>;
+  };
+  /** `syncUserDataWithAdmin`; resolves whether the profile was stored. */
+  syncUserDataWithAdmin(record: UserDataRecord): Promise<boolean>;
+  /** Forgets a sign-in whose profile could not be had, so that nothing stays half signed in. */
+  forgetSignIn(): Promise<void>;
+  alert(key: string): void;
+}
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export interface RegistrationForm extends LoginForm {
+  name: string;
+  phone: string;
+}
+
+/** The alert for a sign-up error code; null for codes that show nothing. */
+export function signupErrorKey(code: unknown): string | null {
+  switch (code) {
+    case 'email is required':
+      return 'EMAIL_REQUIRED_LABEL';
+    case 'invalid email address':
+      return 'EMAIL_INVALID_LABEL';
+    case 'user_exists':
+      return 'EMAIL_EXISTS_LABEL';
+    case 'password is required':
+      return 'PASSWORD_REQUIRED_LABEL';
+    default:
+      return null;
+  }
+}
+
+const codeOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+
+/** After a sign-in: the profile synchronisation with who the identity service says the visitor is. */
+async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Promise<void> {
+  const synced = info !== null && (await deps.syncUserDataWithAdmin({ name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub }));
+  if (synced) return;
+  await deps.forgetSignIn();
+  deps.alert('LOG_IN_FAILED_LABEL');
+}
+
+/** The sign-in screen's submit; an e-mail that is not an address counts as none. */
+export function submitLogin(form: LoginForm, deps: AccountDeps): Promise<void> {
+  let next: Promise<void> = Promise.resolve();
+  return deps.auth
+    .login(
+      emailValue(form.email),
+      form.password,
+      (info) => void (next = continueSignIn(info, deps)),
+      () => deps.alert('LOG_IN_WRONG_LABEL'),
+    )
+    .then(() => next);
+}
+
+/** The registration screen's submit: its own checks, the sign-up, then a sign-in with the same. */
+export async function submitRegistration(form: RegistrationForm, deps: AccountDeps): Promise<void> {
+  const name = form.name.trim();
+  const phone = form.phone.trim();
+  if (!name) return deps.alert('FULL_NAME_REQUIRED_LABEL');
+  if (!phone) return deps.alert('PHONE_NUMBER_REQUIRED_LABEL');
+  const email = emailValue(form.email);
+  let signedUp = false;
+  await deps.auth.signup(
+    email,
+    form.password,
+    { name, phone },
+    () => void (signedUp = true),
+    (error) => {
+      const key = signupErrorKey(codeOf(error));
+      if (key) deps.alert(key);
+    },
+  );
+  // A failed sign-in right after the sign-up shows nothing.
+  if (signedUp) await submitLogin({ email, password: form.password }, { ...deps, alert: (key) => void (key !== 'LOG_IN_WRONG_LABEL' && deps.alert(key)) });
+}

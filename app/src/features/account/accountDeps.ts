@@ -1,0 +1,20 @@
+import { syncUserDataWithAdmin } from '../../core/auth';
+import { translate } from '../../core/i18n';
+import { services } from '../../core/services';
+import { useSessionStore } from '../../core/stores/session';
+import { hideSpinner, showAlert, showSpinner } from '../../ui/dialogs';
+import type { AccountDeps } from './account';
+
+/** The account screens' view of the app. */
+export function accountDeps(): AccountDeps {
+  const { auth } = services();
+  return {
+    auth,
+    syncUserDataWithAdmin: (record) => syncUserDataWithAdmin(record, { showSpinner: () => showSpinner(), hideSpinner }),
+    async forgetSignIn() {
+      await auth.forgetSession();
+      useSessionStore().refreshAuthenticated();
+    },
+    alert: (key) => showAlert(translate(key)),
+  };
+}
