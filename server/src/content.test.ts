@@ -101,20 +101,6 @@ describe('content channels', () => {
     expect((await app.inject('/dev/notifications')).json().data).toEqual([{ fairId: 7, message: 'Dev fair opens' }])
   })
 
-  it('finds profiles in the database before the content folder', async () => {
-    const fixture = makeFixture(CONTENT)
-    const app = await injectable(fixture)
-    const profile = (id: string) => app.inject(`/login/getProfile/${encodeURIComponent(id)}`).then((r) => r.json())
-
-    expect(await profile('auth0|ann')).toEqual({ success: true, data: { user_id: 'auth0|ann', name: 'Ann from file' } })
-    expect(await profile('auth0|bob')).toEqual({ success: false, message: 'Unknown user' })
-
-    const db = openDatabase(fixture.dataDir)
-    createProfiles(db).save({ user_id: 'auth0|ann', name: 'Ann updated', user_metadata: { group_ids: [0, 3] } })
-    db.close()
-    expect((await profile('auth0|ann')).data).toEqual({ user_id: 'auth0|ann', name: 'Ann updated', user_metadata: { group_ids: [0, 3] } })
-  })
-
   it.each([
     ['/content/img/logo.svg', 'image/svg+xml'],
     ['/content/img/photo.jpg', 'image/jpeg'],

@@ -169,16 +169,6 @@ export async function registerContentChannel(app: FastifyInstance, content: Cont
     return sendJson(reply, 200, { success: true, data })
   })
 
-  app.get<{ Params: { userId: string } }>(`${prefix}/login/getProfile/:userId`, async (request, reply) => {
-    const { userId } = request.params
-    if (!isPlainName(userId)) return sendError(reply, 400, 'Invalid user id')
-    const stored = deps.profiles.get(userId)
-    if (stored) return sendJson(reply, 200, { success: true, data: stored })
-    const found = await files.read(relative(path.join('profiles', `${userId}.json`)), deps.originOf(request))
-    if (found) return sendJson(reply, 200, { success: true, data: found.value })
-    return sendJson(reply, 200, { success: false, message: 'Unknown user' })
-  })
-
   // Pictures and documents as they are; @fastify/static refuses every path
   // that would leave the folder (.., encoded or not, backslashes, aliases).
   await app.register(fastifyStatic, {

@@ -44,17 +44,17 @@ describe('injected faults', () => {
 
   it('matches the method when given, lasts until cleared with count -1, and keeps the body in the inbox', async () => {
     const app = await injectable(makeFixture(CONTENT))
-    await addFault(app, { path: '/json/alarm/7', method: 'post', status: 503, count: -1 })
+    await addFault(app, { path: '/json/noSuchEndpoint/7', method: 'post', status: 503, count: -1 })
     const alarm = () =>
-      app.inject({ method: 'POST', url: '/json/alarm/7', payload: 'latitude=55.6', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      app.inject({ method: 'POST', url: '/json/noSuchEndpoint/7', payload: 'latitude=55.6', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
 
-    expect((await app.inject('/json/alarm/7')).statusCode).toBe(404)
+    expect((await app.inject('/json/noSuchEndpoint/7')).statusCode).toBe(404)
     expect([(await alarm()).statusCode, (await alarm()).statusCode, (await alarm()).statusCode]).toEqual([503, 503, 503])
-    expect((await app.inject('/__faults')).json().faults).toMatchObject([{ path: '/json/alarm/7', method: 'POST', remaining: -1 }])
+    expect((await app.inject('/__faults')).json().faults).toMatchObject([{ path: '/json/noSuchEndpoint/7', method: 'POST', remaining: -1 }])
 
     expect((await app.inject({ method: 'DELETE', url: '/__faults' })).json()).toEqual({ cleared: 1 })
     expect((await alarm()).statusCode).toBe(404)
-    expect((await app.inject('/__inbox?path=/json/alarm/7')).json().entries).toHaveLength(4)
+    expect((await app.inject('/__inbox?path=/json/noSuchEndpoint/7')).json().entries).toHaveLength(4)
   })
 
   it.each([

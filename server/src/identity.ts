@@ -415,7 +415,12 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
     { prefix: IDENTITY_PREFIX },
   )
 
-  registerProfileSync(app, deps, setup, async (id) => (await seeded, accounts.byId(id)))
+  // The visitor a request's bearer token names, if it is live.
+  const signedInAs = (request: FastifyRequest): string | undefined => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')
+    return match ? accounts.tokenAccount(match[1], now())?.id : undefined
+  }
+  registerProfileSync(app, deps, setup, async (id) => (await seeded, accounts.byId(id)), signedInAs)
 }
 
 // ---- the content server's side: profiles of signed-in visitors ----
@@ -425,11 +430,16 @@ function groupIdsOf(profile: Record<string, unknown> | undefined): unknown[] | u
   return isRecord(metadata) && Array.isArray(metadata.group_ids) ? metadata.group_ids : undefined
 }
 
+function notSignedIn(reply: FastifyReply) {
+  return sendError(reply.header('www-authenticate', 'Bearer'), 401, 'Not signed in as this user')
+}
+
 function registerProfileSync(
   app: FastifyInstance,
   deps: IdentityDeps,
   setup: IdentitySetup,
   accountOf: (id: string) => Promise<Account | undefined>,
+  signedInAs: (request: FastifyRequest) => string | undefined,
 ): void {
   const knownProfile = async (userId: string, contentDir: string) => {
     const stored = deps.profiles.get(userId)
@@ -447,10 +457,20 @@ function registerProfileSync(
     ['', deps.contentDir],
     ['/dev', path.join(deps.contentDir, 'dev')],
   ] as const) {
+    // A profile is read and written only by the visitor it belongs to: the user id in the request
+    // must be the one the bearer token was issued to.
+    app.get<{ Params: { userId: string } }>(`${prefix}/login/getProfile/:userId`, async (request, reply) => {
+      const { userId } = request.params
+      if (signedInAs(request) !== userId) return notSignedIn(reply)
+      const known = await knownProfile(userId, contentDir)
+      return known ? sendJson(reply, 200, { success: true, data: known }) : sendJson(reply, 200, { success: false, message: 'Unknown user' })
+    })
+
     app.post(`${prefix}/login`, async (request, reply) => {
       const fields = fieldsOf(request.body)
       const userId = fields.auth_user_id
       if (!isText(userId)) return sendJson(reply, 200, { success: false, message: 'auth_user_id is missing' })
+      if (signedInAs(request) !== userId) return notSignedIn(reply)
       const known = await knownProfile(userId, contentDir)
       const given = isRecord(fields.metadata) ? fields.metadata : {}
       const account = await accountOf(userId)

@@ -6,7 +6,7 @@ import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLoca
 import { IdentityError, type IdentityClient } from '../platform/ports';
 import { Auth, emailValue, logout, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE, syncUserDataWithAdmin } from './auth';
 import { createContentServer } from './contentServer';
-import { provideServices } from './services';
+import { provideServices, services } from './services';
 import { useFairStore } from './stores/fair';
 import { useSessionStore } from './stores/session';
 
@@ -62,21 +62,26 @@ describe('profile refresh at start', () => {
     expect(store.getItem('user_profile')).toBe('null');
   });
 
-  it('replaces the profile with the answer data', async () => {
-    const { auth } = setup(signedIn);
+  it('replaces the profile with the answer data, asked for with the visitor\'s token', async () => {
+    const { auth, credentials } = setup(signedIn);
+    await credentials.set('access_token', 'access-1');
     const http = fakeHttp(() => ({ success: true, data: { user_id: 'u1', name: 'New' } }));
     await auth.refreshProfile(createContentServer(http, 'http://x'));
-    expect(http.calls[0].url).toBe('http://x/login/getProfile/u1');
+    expect(http.calls[0]).toMatchObject({ url: 'http://x/login/getProfile/u1', headers: { Authorization: 'Bearer access-1' } });
     expect(auth.getUserProfile()?.name).toBe('New');
   });
 
   it.each([
     ['a transport failure', () => Promise.reject(new Error('down'))],
     ['an answer without data', () => ({ success: false, message: 'Unknown user' })],
-  ])('keeps the stored profile after %s', async (_name, answer) => {
-    const { auth } = setup(signedIn);
-    await auth.refreshProfile(createContentServer(fakeHttp(answer), 'http://x'));
+    ['no token to ask with', undefined],
+  ])('keeps the stored profile after %s', async (name, answer) => {
+    const { auth, credentials } = setup(signedIn);
+    if (answer) await credentials.set('access_token', 'access-1');
+    const http = fakeHttp(answer ?? (() => ({ success: true, data: { user_id: 'u1', name: 'New' } })));
+    await auth.refreshProfile(createContentServer(http, 'http://x'));
     expect(auth.getUserProfile()).toEqual(profile);
+    expect(http.calls).toHaveLength(name === 'no token to ask with' ? 0 : 1);
   });
 
   it('gives group 0 when signed out and the profile groups when signed in', () => {
@@ -226,8 +231,9 @@ describe('root-state account operations', () => {
 
   it('posts the visitor data, keeps the profile, and opens the current fair home', async () => {
     const { http, router, auth, ui } = await root(() => ({ success: true, profile }), { expires_at: String(T + 1000) });
+    await services().platform.credentialStore.set('access_token', 'access-1');
     expect(await syncUserDataWithAdmin(record, ui)).toBe(true);
-    expect(http.calls[0]).toMatchObject({ method: 'POST', url: 'http://x/login' });
+    expect(http.calls[0]).toMatchObject({ method: 'POST', url: 'http://x/login', headers: { Authorization: 'Bearer access-1' } });
     expect(http.calls[0].body).toBe('auth_user_id=auth0%7Cann&email=ann@example.com&metadata%5Bname%5D=Ann&name=Ann');
     expect(auth.getUserProfile()).toEqual(profile);
     expect(useSessionStore().isAuthenticated).toBe(true);

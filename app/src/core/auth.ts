@@ -76,6 +76,12 @@ export class Auth {
     return this.credentials.get('access_token');
   }
 
+  /** The header that shows the content server whose profile a request reads or writes. */
+  async bearer(): Promise<Record<string, string>> {
+    const token = await this.getAccessToken().catch(() => null);
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
   getUserProfile(): UserProfile | null {
     const profile = readStoredJson(this.store, 'user_profile');
     return isRecord(profile) ? (profile as UserProfile) : null;
@@ -93,8 +99,11 @@ export class Auth {
     }
     const userId = this.getUserProfile()?.user_id;
     if (userId === undefined || userId === null || userId === '') return;
+    // Without a token the content server would refuse; the stored profile stays.
+    const bearer = await this.bearer();
+    if (!bearer.Authorization) return;
     try {
-      const answer = await content.get(`/login/getProfile/${encodeURIComponent(String(userId))}`);
+      const answer = await content.get(`/login/getProfile/${encodeURIComponent(String(userId))}`, bearer);
       if (isRecord(answer) && isRecord(answer.data)) this.setUserProfile(answer.data as UserProfile);
     } catch {
       // The stored profile stays.
@@ -227,7 +236,7 @@ export async function syncUserDataWithAdmin(record: UserDataRecord, ui: SyncUi, 
   const metadata = { name: record.metadata.name, ...(phone ? { phone } : {}) };
   let answer: unknown;
   try {
-    answer = await content.post('/login', { name: record.name, email: record.email, metadata, auth_user_id: record.auth_user_id });
+    answer = await content.post('/login', { name: record.name, email: record.email, metadata, auth_user_id: record.auth_user_id }, await auth.bearer());
   } catch {
     answer = null;
   }

@@ -34,11 +34,11 @@ async function send(url: string, init: RequestInit, limitMs = REQUEST_TIME_LIMIT
 
 export function createWebHttp(): Http {
   return {
-    getJson: (url) => send(url, { method: 'GET', cache: 'no-store' }),
-    postForm: (url, body) =>
+    getJson: (url, headers = {}) => send(url, { method: 'GET', cache: 'no-store', headers }),
+    postForm: (url, body, headers = {}) =>
       send(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
         body,
       }),
     postJson: (url, body, headers = {}) =>
