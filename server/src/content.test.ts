@@ -3,7 +3,6 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './db.js'
 import { createNotifications } from './notifications.js'
-import { createProfiles } from './profiles.js'
 import { injectable, makeFixture, writeTree } from './testFixture.js'
 
 const fairList = (name: string) =>
