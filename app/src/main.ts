@@ -2,6 +2,7 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
+import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
 import { createContentServer } from './core/contentServer';
 import { createUnexpectedErrorHandler } from './core/errorReport';
@@ -14,6 +15,12 @@ import { runPlatformReadySteps, setUp } from './core/startup';
 import { startupHooks } from './core/startupHooks';
 import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
+import { initAnalytics } from './features/analytics/startAnalytics';
+import { initFairVisits } from './features/fairVisits/startFairVisits';
+import { mountNotificationPopover } from './features/push/mountNotificationPopover';
+import { createPushNotifications } from './features/push/pushNotifications';
+import { qaHooks } from './features/qa/qaHooks';
+import { askForPassword } from './features/shell/askForPassword';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';
 import { registerPopupTemplate, showAlert } from './ui/dialogs';
@@ -29,11 +36,17 @@ async function start() {
   const app = createApp(App);
   app.use(createPinia());
 
+  const auth = new Auth(platform.localStore, platform.credentialStore, {
+    identity: platform.identity,
+    identityConfig: () => ({ clientId: values.AUTH0_CLIENT_ID, domain: values.AUTH0_DOMAIN, packageIdentifier: values.AUTH0_PACKAGE_IDENTIFIER }),
+  });
+  // Returns from the system browser go to the identity client's redirect handler.
+  platform.appAddresses.onOpen((address) => void auth.handleRedirect(address));
   provideServices({
     platform,
     values,
     router,
-    auth: new Auth(platform.localStore, platform.credentialStore),
+    auth,
     // The channel, and so the content server, is fixed for the whole run.
     content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values)),
   });
@@ -43,6 +56,11 @@ async function start() {
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
   startupHooks.syncReportingData = favourites.syncReportingData;
+  startupHooks.initAnalytics = initAnalytics;
+  startupHooks.trackPageView = Analytics.trackPageView;
+  startupHooks.initFairVisits = initFairVisits;
+  qaHooks.askForPassword = askForPassword;
+  startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
 
   const unexpected = createUnexpectedErrorHandler({ window, tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')) });
   app.config.errorHandler = (error) => unexpected.vueError(error);
@@ -60,6 +78,7 @@ async function start() {
   installTitleStep(router);
   app.use(router);
   app.mount('#app');
+  mountNotificationPopover(app);
 
   await router.isReady();
   prefetchScreens(firstScreens);

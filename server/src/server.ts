@@ -1,17 +1,27 @@
 import path from 'node:path'
-import type { AddressInfo } from 'node:net'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAppFiles } from './appFiles.js'
-import { registerBodyParsers } from './bodies.js'
+import { registerBusinessCards } from './businessCards.js'
+import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js'
 import { registerContentChannel } from './content.js'
 import { openDatabase } from './db.js'
 import { createFaults, registerFaults } from './faults.js'
 import { requestPath, sendError } from './http.js'
 import { createInbox, registerInboxRoutes } from './inbox.js'
+import { registerMatomo } from './matomo.js'
 import { createNotifications } from './notifications.js'
+import { listeningOrigin, originResolver } from './origin.js'
 import { createProfiles } from './profiles.js'
+import { registerPush } from './push.js'
+import { registerRealtimeDatabase } from './rtdb.js'
+import { registerResponders } from './responders.js'
 import { registerRouting } from './routing.js'
 import { registerSubmissions } from './submissions.js'
+import { registerSurveys } from './surveys.js'
+import { registerIdentity } from './identity.js'
+import { registerMeetings } from './meetings.js'
 import { DEFAULT_HOST, defaultAppDir, type ServerOptions } from './settings.js'
 
 export type { ServerOptions } from './settings.js'
@@ -22,11 +32,6 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-// A Host header goes into JSON payloads, so only plain host[:port] forms are trusted.
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-const BODY_LIMIT = 20 * 1024 * 1024
-
 /** Builds the server without listening; tests use `inject` on it. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const contentDir = path.resolve(options.contentDir)
@@ -34,21 +39,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(path.resolve(options.dataDir))
   const stopping = new AbortController()
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true })
+  // Every answer of text, JSON or SVG goes out compressed: a fair's data is a tenth the size over a
+  // crowded network. Brotli at a middle quality keeps a big fair's answer from costing seconds.
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   app.addHook('preClose', async () => stopping.abort())
   app.addHook('onClose', async () => db.close())
 
-  const originOf = (request: FastifyRequest) => {
-    const host = request.headers.host
-    return host && HOST_HEADER.test(host) ? `http://${host}` : listeningOrigin(app)
-  }
+  const originOf = originResolver(app, options.publicOrigin)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (status >= 500 && !options.quiet) {
       console.error(`${request.method} ${requestPath(request)} failed:`, error)
     }
-    return sendError(reply, status, error.message || 'Internal server error')
+    return sendError(reply, status, bodyTooLargeMessage(error, request) ?? (error.message || 'Internal server error'))
   })
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`))
 
@@ -62,7 +71,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerContentChannel(app, { channel: 'dev', prefix: '/dev', dir: path.join(contentDir, 'dev') }, deps)
   registerSubmissions(app, '')
   registerSubmissions(app, '/dev')
+  for (const prefix of ['', '/dev']) registerSurveys(app, prefix)
+  registerBusinessCards(app, { db, dataDir: path.resolve(options.dataDir), contentDir, originOf, record: inbox.record })
+  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf })
+  for (const prefix of ['', '/dev']) registerMeetings(app, prefix)
   registerRouting(app)
+  registerMatomo(app, inbox)
+  registerResponders(app)
+  registerRealtimeDatabase(app, db)
+  registerPush(app, { db, notifications: deps.notifications })
   await registerAppFiles(app, appDir)
 
   await app.ready()
@@ -78,15 +95,4 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error
   }
   return { origin: listeningOrigin(app), close: () => app.close() }
-}
-
-function listeningOrigin(app: FastifyInstance): string {
-  const address = app.server.address() as AddressInfo | string | null
-  if (!address || typeof address === 'string') return `http://${DEFAULT_HOST}`
-  const host =
-    address.address === '0.0.0.0' ? '127.0.0.1'
-    : address.address === '::' ? '[::1]'
-    : address.family === 'IPv6' ? `[${address.address}]`
-    : address.address
-  return `http://${host}:${address.port}`
 }

@@ -1,4 +1,12 @@
 import type {
+  PushClient,
+  PushNotification,
+  PushSubscriptionState,
+  AppLifecycle,
+  BarcodeScanner,
+  Camera,
+  Clipboard,
+  AnalyticsTracker,
   ConnectionType,
   CredentialStore,
   Geolocation,
@@ -10,9 +18,18 @@ import type {
   MapMarker,
   MapOptions,
   MapView,
+  MultipartUpload,
   Network,
+  MultipartPart,
+  PictureFile,
   Platform,
+  TrackerCommand,
+  PositionFix,
+  PositionFixes,
+  RealtimeDatabase,
+  RealtimeDatabaseConfig,
 } from './ports';
+import { IdentityError, type IdentityClient, type IdentityClientConfig, type IdentityService } from './ports';
 
 /** In-memory adapters for unit tests. */
 export function memoryLocalStore(initial: Record<string, string> = {}): LocalStore & { data: Map<string, string> } {
@@ -58,16 +75,16 @@ export function fakeNetwork(type: ConnectionType = 'wifi') {
 export type Route = (method: string, url: string, body?: string) => unknown;
 
 /** An HTTP fake answering through a handler; a thrown error or rejected promise is a failure. */
-export function fakeHttp(handler: Route): Http & { calls: { method: string; url: string; body?: string }[] } {
-  const calls: { method: string; url: string; body?: string }[] = [];
-  const run = async (method: string, url: string, body?: string) => {
-    calls.push({ method, url, body });
+export function fakeHttp(handler: Route): Http & { calls: { method: string; url: string; body?: string; headers?: Record<string, string> }[] } {
+  const calls: { method: string; url: string; body?: string; headers?: Record<string, string> }[] = [];
+  const run = async (method: string, url: string, body?: string, headers?: Record<string, string>) => {
+    calls.push({ method, url, body, ...(headers ? { headers } : {}) });
     return handler(method, url, body);
   };
   return {
     calls,
-    getJson: (url) => run('GET', url),
-    postForm: (url, body) => run('POST', url, body),
+    getJson: (url, headers) => run('GET', url, undefined, headers),
+    postForm: (url, body, headers) => run('POST', url, body, headers),
     postJson: (url, body) => run('POST', url, JSON.stringify(body)),
   };
 }
@@ -91,6 +108,20 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     geolocation: fakeGeolocation(),
     maps: { load: async () => fakeMapClient() },
     distance: { walkingDistance: async () => null },
+    realtimeDb: fakeRealtimeDatabase(),
+    analyticsTracker: fakeAnalyticsTracker(),
+    positionFixes: fakePositionFixes(),
+    camera: fakeCamera(),
+    barcodeScanner: fakeBarcodeScanner(),
+    clipboard: fakeClipboard(),
+    shareSheet: fakeShareSheet(),
+    uploads: fakeUploads(() => {
+      throw new Error('offline');
+    }),
+    lifecycle: fakeLifecycle(),
+    push: null,
+    appAddresses: { onOpen: () => () => {} },
+    identity: fakeIdentity(),
     ...overrides,
   };
 }
@@ -109,6 +140,22 @@ export function fakeGeolocation() {
     fix: (at) => watches.forEach((onFix) => onFix(at)),
   };
   return geolocation;
+}
+
+/** A position watch with accuracy, driven by the test: `fix` reaches every running watch. */
+export function fakePositionFixes() {
+  const watches = new Set<(fix: PositionFix) => void>();
+  const fixes: PositionFixes & { watches: typeof watches; started: number; fix(at: PositionFix): void } = {
+    watches,
+    started: 0,
+    watchPosition(onFix) {
+      fixes.started++;
+      watches.add(onFix);
+      return () => void watches.delete(onFix);
+    },
+    fix: (at) => watches.forEach((onFix) => onFix(at)),
+  };
+  return fixes;
 }
 
 export interface FakeMarker extends MapMarker {
@@ -180,4 +227,203 @@ export function fakeMapClient(): MapClient & { maps: FakeMap[] } {
       return map;
     },
   };
+}
+
+/** A tracker queue that keeps every command and script load, as the page's `_paq` would. */
+export function fakeAnalyticsTracker() {
+  const tracker: AnalyticsTracker & { queue: TrackerCommand[] | null; loads: string[] } = {
+    queue: null,
+    loads: [],
+    hasQueue: () => tracker.queue !== null,
+    push: (...commands) => void (tracker.queue ??= []).push(...commands),
+    dropQueue: () => void (tracker.queue = null),
+    load: (url) => void tracker.loads.push(url),
+  };
+  return tracker;
+}
+
+/** A picture as the camera port hands it over; `unreadable` makes reading it fail. */
+export function fakePicture(bytes = 'jpeg-bytes', unreadable = false): PictureFile {
+  return {
+    name: 'picture.jpg',
+    read: async () => {
+      if (unreadable) throw new Error('The file cannot be read');
+      return new Blob([bytes], { type: 'image/jpeg' });
+    },
+  };
+}
+
+/** Hands out the queued pictures in turn (null: the visitor cancels), then cancels. */
+export function fakeCamera(pictures: (PictureFile | null)[] = []) {
+  const camera: Camera & { sources: string[]; pictures: (PictureFile | null)[] } = {
+    sources: [],
+    pictures,
+    getPicture: async (source) => {
+      camera.sources.push(source);
+      return camera.pictures.shift() ?? null;
+    },
+  };
+  return camera;
+}
+
+/** Answers the queued texts in turn (an Error rejects), then the empty text of a cancelled scan. */
+export function fakeBarcodeScanner(results: (string | Error)[] = []) {
+  const scanner: BarcodeScanner & { results: (string | Error)[]; scans: number } = {
+    results,
+    scans: 0,
+    scan: async () => {
+      scanner.scans++;
+      const next = scanner.results.shift() ?? '';
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  return scanner;
+}
+
+export function fakeClipboard() {
+  const clipboard: Clipboard & { copied: string[]; failing: boolean } = {
+    copied: [],
+    failing: false,
+    copy: async (text) => {
+      if (clipboard.failing) throw new Error('Clipboard refused');
+      clipboard.copied.push(text);
+    },
+  };
+  return clipboard;
+}
+
+export function fakeShareSheet() {
+  const shared: string[] = [];
+  return { shared, share: (message: string) => void shared.push(message) };
+}
+
+/** A multipart fake answering through a handler; a thrown error or rejected promise is a failure. */
+export function fakeUploads(handler: (url: string, parts: MultipartPart[]) => unknown): MultipartUpload & { calls: { url: string; parts: MultipartPart[] }[] } {
+  const calls: { url: string; parts: MultipartPart[] }[] = [];
+  return {
+    calls,
+    postMultipart: async (url, parts) => {
+      calls.push({ url, parts });
+      return handler(url, parts);
+    },
+  };
+}
+
+/** `leave` tells every listener, as the page going away would. */
+export function fakeLifecycle() {
+  const listeners = new Set<() => void>();
+  const lifecycle: AppLifecycle & { leave(): void } = {
+    onLeave: (listener) => (listeners.add(listener), () => void listeners.delete(listener)),
+    leave: () => listeners.forEach((l) => l()),
+  };
+  return lifecycle;
+}
+
+/** A push client driven by the test: it records the start calls and raises what the service would. */
+export function fakePushClient(initial: PushSubscriptionState = { userId: null }) {
+  const received: ((notification: PushNotification, inForeground: boolean) => void)[] = [];
+  const opened: ((notification: PushNotification) => void)[] = [];
+  const observers: ((state: PushSubscriptionState) => void)[] = [];
+  const client: PushClient & {
+    calls: string[];
+    receive(notification: PushNotification, inForeground?: boolean): void;
+    open(notification: PushNotification): void;
+    subscribe(state: PushSubscriptionState): void;
+  } = {
+    calls: [],
+    startInit: (appId) => void client.calls.push(`startInit ${appId}`),
+    displayInForeground: (show) => void client.calls.push(`displayInForeground ${show}`),
+    onReceived: (handler) => void received.push(handler),
+    onOpened: (handler) => void opened.push(handler),
+    endInit: () => void client.calls.push('endInit'),
+    setSubscription: (on) => void client.calls.push(`setSubscription ${on}`),
+    onSubscriptionChange: (observer) => void observers.push(observer),
+    getSubscriptionState: async () => initial,
+    receive: (notification, inForeground = true) => received.forEach((h) => h(notification, inForeground)),
+    open: (notification) => opened.forEach((h) => h(notification)),
+    subscribe: (state) => observers.forEach((o) => o(state)),
+  };
+  return client;
+}
+
+/**
+ * A realtime database kept in memory, one record of children per location: listeners are answered
+ * at once and after each change; `answer` plays a value told by the database.
+ */
+export function fakeRealtimeDatabase() {
+  const values = new Map<string, unknown>();
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const key = (path: string) => path.split('/').filter(Boolean).join('/');
+  let pushed = 0;
+  const tell = (at: string) => listeners.get(at)?.forEach((l) => l(values.get(at) ?? null));
+  const db: RealtimeDatabase & {
+    configs: RealtimeDatabaseConfig[];
+    listening(path: string): number;
+    answer(path: string, value: unknown): void;
+    values: typeof values;
+  } = {
+    configs: [],
+    values,
+    listening: (path) => listeners.get(key(path))?.size ?? 0,
+    answer(path, value) {
+      values.set(key(path), value);
+      tell(key(path));
+    },
+    initialize: (config) => void db.configs.push(config),
+    subscribe(path, listener) {
+      const at = key(path);
+      if (!listeners.has(at)) listeners.set(at, new Set());
+      const wrapped = (value: unknown) => listener(value);
+      listeners.get(at)!.add(wrapped);
+      wrapped(values.get(at) ?? null);
+      return () => void listeners.get(at)?.delete(wrapped);
+    },
+    unsubscribeAll: (path) => void listeners.delete(key(path)),
+    async push(path, value) {
+      const at = key(path);
+      const name = `k${String(++pushed).padStart(6, '0')}`;
+      const current = values.get(at);
+      values.set(at, { ...(typeof current === 'object' && current !== null ? current : {}), [name]: value });
+      tell(at);
+      return name;
+    },
+    async remove(path) {
+      const levels = key(path).split('/');
+      const at = levels.slice(0, -1).join('/');
+      const current = values.get(at);
+      if (typeof current !== 'object' || current === null) return;
+      const next = { ...(current as Record<string, unknown>) };
+      delete next[levels[levels.length - 1]];
+      values.set(at, Object.keys(next).length ? next : null);
+      tell(at);
+    },
+  };
+  return db;
+}
+
+/** An identity service answering through the given operations; each one left out refuses. */
+export function fakeIdentity(answers: Partial<IdentityClient> = {}) {
+  const calls: { operation: string; request: unknown }[] = [];
+  const configs: IdentityClientConfig[] = [];
+  const refuse = async (): Promise<never> => {
+    throw new IdentityError('Refused', 'refused', 400);
+  };
+  const run = <T>(operation: keyof IdentityClient, request: unknown, answer: (() => Promise<T>) | undefined) => {
+    calls.push({ operation, request });
+    return answer ? answer() : refuse();
+  };
+  const client: IdentityClient = {
+    passwordGrant: (request) => run('passwordGrant', request, answers.passwordGrant && (() => answers.passwordGrant!(request))),
+    userInfo: (token) => run('userInfo', token, answers.userInfo && (() => answers.userInfo!(token))),
+    signUp: (request) => run('signUp', request, answers.signUp && (() => answers.signUp!(request))),
+    authorize: (request) => run('authorize', request, answers.authorize && (() => answers.authorize!(request))),
+    handleRedirect: (address) => (calls.push({ operation: 'handleRedirect', request: address }), answers.handleRedirect?.(address) ?? false),
+  };
+  const service: IdentityService & { calls: typeof calls; configs: typeof configs } = {
+    calls,
+    configs,
+    createClient: (config) => (configs.push(config), client),
+  };
+  return service;
 }

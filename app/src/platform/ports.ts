@@ -29,8 +29,8 @@ export class HttpError extends Error {
 
 /** HTTP client; every method rejects with an HttpError on a non-success status or no answer. */
 export interface Http {
-  getJson(url: string): Promise<unknown>;
-  postForm(url: string, body: string): Promise<unknown>;
+  getJson(url: string, headers?: Record<string, string>): Promise<unknown>;
+  postForm(url: string, body: string, headers?: Record<string, string>): Promise<unknown>;
   postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<unknown>;
 }
 
@@ -114,6 +114,18 @@ export interface Platform {
   geolocation: Geolocation;
   maps: MapLoader;
   distance: DistanceService;
+  realtimeDb: RealtimeDatabase;
+  analyticsTracker: AnalyticsTracker;
+  positionFixes: PositionFixes;
+  camera: Camera;
+  barcodeScanner: BarcodeScanner;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  uploads: MultipartUpload;
+  lifecycle: AppLifecycle;
+  push: PushClient | null;
+  appAddresses: AppAddresses;
+  identity: IdentityService;
 }
 
 /** A geographic position in decimal degrees. */
@@ -195,4 +207,203 @@ export interface WalkingDistance {
 export interface DistanceService {
   /** Resolves null when the service gives no distance (no route, an error, no answer). */
   walkingDistance(from: LatLng, to: LatLng): Promise<WalkingDistance | null>;
+}
+
+/** A position fix with the radius of its likely error in metres (NaN when the device gives none). */
+export interface PositionFix extends LatLng {
+  accuracy: number;
+}
+
+/** A high-accuracy watch for screens that wait for a good enough fix (the alarm). */
+export interface PositionFixes {
+  /** Starts the watch; returns the function that ends it. Errors mean no fix. */
+  watchPosition(onFix: (fix: PositionFix) => void): () => void;
+}
+
+/** One command of an analytics tracker's queue: its name, then its arguments. */
+export type TrackerCommand = [string, ...unknown[]];
+
+/**
+ * The page-tracking client of a fair's analytics server, driven through its command queue. The
+ * queue may be filled before the client has loaded; once loaded, the client serves it.
+ */
+export interface AnalyticsTracker {
+  /** Whether a command queue exists. */
+  hasQueue(): boolean;
+  /** Queues the commands in order, creating the queue when there is none. */
+  push(...commands: TrackerCommand[]): void;
+  /** Forgets the queue: the client hears nothing more until it is loaded again. */
+  dropQueue(): void;
+  /** Loads the client script asynchronously, before the first script of the page; a failed load goes unnoticed. */
+  load(url: string): void;
+}
+
+/** A picture the visitor took or chose; its bytes are read only when needed. */
+export interface PictureFile {
+  name: string;
+  /** The whole picture as JPEG; rejects when the file cannot be read. */
+  read(): Promise<Blob>;
+}
+
+/** The phone's camera and photo library, one JPEG picture at a time. */
+export interface Camera {
+  /** Resolves null when the visitor cancels. */
+  getPicture(source: 'camera' | 'library'): Promise<PictureFile | null>;
+}
+
+/** Scans one barcode with the camera. */
+export interface BarcodeScanner {
+  /** The scanned text, or the empty text when the visitor cancels; rejects with the scanner's error. */
+  scan(labels: { cancel: string; hint: string }): Promise<string>;
+}
+
+export interface Clipboard {
+  /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
+  copy(text: string): Promise<void>;
+}
+
+/** The phone's share sheet; it reports nothing back. */
+export interface ShareSheet {
+  share(message: string): void;
+}
+
+/** One part of a multipart form: a text, or a file with its name. */
+export interface MultipartPart {
+  name: string;
+  value: string | Blob;
+  fileName?: string;
+}
+
+/** Multipart form posts (picture uploads); rejects with an HttpError like Http. */
+export interface MultipartUpload {
+  postMultipart(url: string, parts: MultipartPart[]): Promise<unknown>;
+}
+
+/** The app going to the background or the page going away: the last moment to keep what is typed. */
+export interface AppLifecycle {
+  onLeave(listener: () => void): () => void;
+}
+
+/** A notification as the push service hands it to the app. */
+export interface PushNotification {
+  /** The message text. */
+  body: string;
+  /** The organiser's record attached to the notification; anything, or absent. */
+  additionalData?: unknown;
+}
+
+/** The device's standing at the push service; `userId` is set once the device is subscribed. */
+export interface PushSubscriptionState {
+  userId: string | null;
+}
+
+/** The phone's push client, in the order the app starts it: startInit, settings and handlers, endInit. */
+export interface PushClient {
+  startInit(appId: string): void;
+  /** Whether the system shows a notification that arrives while the app is in the foreground. */
+  displayInForeground(show: boolean): void;
+  /** Every notification that reaches the device, and whether the app was in the foreground then. */
+  onReceived(handler: (notification: PushNotification, inForeground: boolean) => void): void;
+  /** A notification the visitor opened from the notification area. */
+  onOpened(handler: (notification: PushNotification) => void): void;
+  endInit(): void;
+  setSubscription(on: boolean): void;
+  onSubscriptionChange(observer: (state: PushSubscriptionState) => void): void;
+  /** The state as it stands now, which may not carry a user id yet. */
+  getSubscriptionState(): Promise<PushSubscriptionState>;
+}
+
+/** Addresses that open the app from outside (a link into it, a sign-in redirect). */
+export interface AppAddresses {
+  /** Calls the handler with each such address; returns the function that stops it. */
+  onOpen(handler: (address: string) => void): () => void;
+}
+
+/** The realtime database's client settings, fixed when the app is built. */
+export interface RealtimeDatabaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+/**
+ * A realtime database: one JSON tree whose locations are paths, split into levels at "/". Writes
+ * made without a connection are kept and sent in order once it is back; listeners see them at once.
+ */
+export interface RealtimeDatabase {
+  /** Sets the client up; the first call counts, later ones change nothing. */
+  initialize(config: RealtimeDatabaseConfig): void;
+  /**
+   * Calls the listener with the whole value at the location (null when there is none): at once
+   * when the value is known, and again after every change. Returns the function that ends it.
+   */
+  subscribe(path: string, listener: (value: unknown) => void): () => void;
+  /** Ends every listener of the location. */
+  unsubscribeAll(path: string): void;
+  /** Appends a child under a key the database generates; resolves that key, rejects when refused. */
+  push(path: string, value: unknown): Promise<string>;
+  /** Removes the value at the location; removing what does not exist is no error. */
+  remove(path: string): Promise<void>;
+}
+
+/** The identity service's settings for the app, fixed when the app is built. */
+export interface IdentityClientConfig {
+  clientId: string;
+  /** The tenant's host name; an address with a scheme (the local stand-in) is used as it is. */
+  domain: string;
+  packageIdentifier: string;
+}
+
+/** What a sign-in at the identity service hands back. */
+export interface IdentityTokens {
+  accessToken: string;
+  idToken: string;
+  /** Seconds of validity. */
+  expiresIn: number;
+}
+
+/** Who the signed-in user is, as the identity service says. */
+export interface IdentityInfo {
+  sub: string;
+  name: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+/** A refusal or failure of the identity service; `code` as its client libraries surface it. */
+export class IdentityError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'IdentityError';
+  }
+}
+
+/**
+ * One client of the identity service's public Authentication API. Every operation rejects with an
+ * IdentityError: a refusal, no answer in time, or an answer that is not what the protocol gives.
+ */
+export interface IdentityClient {
+  /** The resource-owner password grant; a username or password left undefined is left out. */
+  passwordGrant(request: { username?: string; password?: string; scope: string }): Promise<IdentityTokens>;
+  userInfo(accessToken: string): Promise<IdentityInfo>;
+  /** Creates an account in a database connection; resolves the service's record of it. */
+  signUp(request: { email?: string; password?: string; connection: string; userMetadata: Record<string, string> }): Promise<Record<string, unknown>>;
+  /**
+   * Signs in through another provider in the system browser; settles when the return address
+   * reaches `handleRedirect` (or, in a browser, the page it returns to).
+   */
+  authorize(request: { connection: string; scope: string }): Promise<{ accessToken: string; expiresIn: number }>;
+  /** Takes an address that opened the app; true when it was the return that `authorize` waits for. */
+  handleRedirect(address: string): boolean;
+}
+
+export interface IdentityService {
+  /** A client whose return address is the app's own address at this moment. */
+  createClient(config: IdentityClientConfig): IdentityClient;
 }

@@ -1,6 +1,13 @@
 import type { Values } from '../../config/values';
 import { createOsrmDistanceService } from '../osrmDistance';
 import type { Platform } from '../ports';
+import { createWebAnalyticsTracker } from './analyticsTracker';
+import { createWebBarcodeScanner } from './barcode';
+import { createWebCamera } from './camera';
+import { createWebClipboard } from './clipboard';
+import { createWebLifecycle } from './lifecycle';
+import { createWebShareSheet } from './share';
+import { createWebUploads } from './upload';
 import { createWebCalendar } from './calendar';
 import { createWebCredentialStore } from './credentialStore';
 import { createWebGeolocation } from './geolocation';
@@ -9,9 +16,13 @@ import { createWebHttp } from './http';
 import { createWebLocalStore } from './localStore';
 import { createWebMapLoader } from './maps';
 import { createWebNetwork } from './network';
+import { createWebPositionFixes } from './positionFixes';
+import { createWebRealtimeDatabase } from './realtimeDb';
+import { createWebAppAddresses, createWebPush } from './push';
 import { createWebUpdateClient } from './update';
+import { createWebIdentityService } from './identity';
 
-export function createWebPlatform(values: Pick<Values, 'MAP_TILE_URL' | 'ROUTING_BASE'>): Platform {
+export function createWebPlatform(values: Pick<Values, 'MAP_TILE_URL' | 'ROUTING_BASE' | 'PUSH_BASE'>): Platform {
   const http = createWebHttp();
   return {
     localStore: createWebLocalStore(),
@@ -29,5 +40,17 @@ export function createWebPlatform(values: Pick<Values, 'MAP_TILE_URL' | 'ROUTING
     geolocation: createWebGeolocation(),
     maps: createWebMapLoader(values.MAP_TILE_URL),
     distance: createOsrmDistanceService(http, values.ROUTING_BASE),
+    realtimeDb: createWebRealtimeDatabase({ network: createWebNetwork() }),
+    analyticsTracker: createWebAnalyticsTracker(),
+    positionFixes: createWebPositionFixes(),
+    camera: createWebCamera(),
+    barcodeScanner: createWebBarcodeScanner(),
+    clipboard: createWebClipboard(),
+    shareSheet: createWebShareSheet(),
+    uploads: createWebUploads(),
+    lifecycle: createWebLifecycle(),
+    push: createWebPush(values.PUSH_BASE),
+    appAddresses: createWebAppAddresses(),
+    identity: createWebIdentityService(createWebSystemBrowser()),
   };
 }
