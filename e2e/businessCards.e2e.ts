@@ -58,7 +58,8 @@ const content: ContentSpec = {
     4: fairEntry(4, { slug: 'expo', name: 'Expo', accent_primary_colour: '00695c', accent_secondary_colour: 'ffffff' }),
     5: fairEntry(5, { slug: 'plain', name: 'Plain' }),
   },
-  fairData: { 4: module, 5: {} },
+  // A fair with other modules only: an answer without any module is no fair data.
+  fairData: { 4: module, 5: { notes: { slug: 'notes', title: 'Notes', group_ids: [0], icon: '', data: [] } } },
 };
 test.use({ content });
 
