@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asFairData, buildFeatureMenu, findMenuModule } from './featureMenu';
+import { asFairData, buildFeatureMenu, findMenuModule, readFairDataPayload } from './featureMenu';
 
 const fairData = () =>
   asFairData({
@@ -46,5 +46,24 @@ describe('feature menu', () => {
     expect(findMenuModule(menu, 'lockedA')?.password).toBe('alpha');
     expect(findMenuModule(menu, 'customPage/faq')?.password).toBe('alpha');
     expect(findMenuModule(menu, 'nothing')).toBeNull();
+  });
+});
+
+describe('fair-data answers', () => {
+  const notes = { notes: { slug: 'notes', title: 'Notes', group_ids: [0], data: [] } };
+  it.each([
+    ['an error envelope', { success: false, message: 'busy' }],
+    ['an error envelope with text', { success: 'false', message: 'busy' }],
+    ['a record without any module', { title: 'Expo', version: 3 }],
+    ['a list', [notes]],
+    ['text', 'busy'],
+    ['nothing', null],
+  ])('%s is no fair data', (_name, answer) => {
+    expect(readFairDataPayload(answer)).toBeNull();
+  });
+
+  it('a record of modules is fair data, also with a success flag beside them', () => {
+    expect(readFairDataPayload(notes)).toBe(notes);
+    expect(readFairDataPayload({ success: true, ...notes })).toEqual({ success: true, ...notes });
   });
 });
