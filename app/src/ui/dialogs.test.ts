@@ -1,7 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closePopup, dialogState, showAlert, showConfirm, showPrompt, tapButton } from './dialogs';
-import { useAppStore } from '../core/stores/app';
 
 const top = () => dialogState.popups[dialogState.popups.length - 1];
 const button = (text: string) => top().buttons.find((b) => b.text === text)!;
@@ -27,33 +26,36 @@ describe('popups', () => {
   ])('confirm: %s', (_name, tapped, [okCalls, cancelCalls]) => {
     const ok = vi.fn();
     const cancel = vi.fn();
-    showConfirm('Sure?', 'Yes', ok, 'No', cancel);
+    showConfirm({ message: 'Sure?', okText: 'Yes', onOk: ok, cancelText: 'No', onCancel: cancel });
     tapButton(top(), button(tapped));
     expect([ok.mock.calls.length, cancel.mock.calls.length]).toEqual([okCalls, cancelCalls]);
   });
 
   it('confirm closed another way runs the cancel action', () => {
     const cancel = vi.fn();
-    showConfirm('Sure?', 'Yes', () => {}, 'No', cancel);
+    showConfirm({ message: 'Sure?', okText: 'Yes', onOk: () => {}, cancelText: 'No', onCancel: cancel });
     closePopup(top(), true);
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
-  it('confirm without a template has no body; with remember the box starts cleared', () => {
-    showConfirm('Plain', 'Yes', () => {}, 'No');
+  it('confirm without a template has no body', () => {
+    showConfirm({ message: 'Plain', okText: 'Yes', onOk: () => {}, cancelText: 'No' });
     expect(top().body).toBeNull();
-    useAppStore().utils.remember = true;
-    showConfirm('Remember?', 'Yes', () => {}, 'No', undefined, 'confirmWithRemember');
-    expect(useAppStore().utils.remember).toBe(false);
   });
 
   it('prompt stays open with the error and the entered text when the action refuses the tap', () => {
-    const context = showPrompt('Password', '', 'OK', (tap, ctx) => {
-      if (ctx.settings.value !== 'secret') {
-        ctx.settings.validationError = 'Wrong';
-        tap.preventDefault();
-      }
-    }, 'Cancel', 'password');
+    const context = showPrompt({
+      message: 'Password',
+      okText: 'OK',
+      onOk: (tap, ctx) => {
+        if (ctx.settings.value !== 'secret') {
+          ctx.settings.validationError = 'Wrong';
+          tap.preventDefault();
+        }
+      },
+      cancelText: 'Cancel',
+      inputType: 'password',
+    });
     expect(context.settings.inputType).toBe('password');
     context.settings.value = 'guess';
     tapButton(top(), button('OK'));

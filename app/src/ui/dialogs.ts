@@ -81,40 +81,47 @@ export function showAlert(message: string, callback?: () => void): void {
   });
 }
 
-export function showConfirm(
-  message: string,
-  okText: string,
-  okAction: () => void,
-  cancelText: string,
-  cancelAction?: () => void,
-  template?: string,
-): void {
-  if (template === 'confirmWithRemember') useAppStore().utils.remember = false;
+export interface ConfirmOptions {
+  message: string;
+  okText: string;
+  onOk: () => void;
+  cancelText: string;
+  /** Also runs when the popup is dismissed without a button. */
+  onCancel?: () => void;
+  /** A registered body shown under the message, such as `confirmWithRemember`. */
+  template?: string;
+}
+
+export function showConfirm({ message, okText, onOk, cancelText, onCancel, template }: ConfirmOptions): void {
   open({
     title: message,
     body: template ? (templates.get(template) ?? null) : null,
     prompt: null,
     buttons: [
-      { text: cancelText, onTap: () => cancelAction?.() },
-      { text: okText, highlighted: true, onTap: () => okAction() },
+      { text: cancelText, onTap: () => onCancel?.() },
+      { text: okText, highlighted: true, onTap: () => onOk() },
     ],
-    onDismiss: () => cancelAction?.(),
+    onDismiss: () => onCancel?.(),
   });
 }
 
-export function showPrompt(
-  message: string,
-  startValue: string,
-  okText: string,
-  okAction: (tap: PopupTap, context: PromptContext) => void,
-  cancelText?: string,
-  inputType = 'text',
-  template?: string,
-): PromptContext {
-  const context: PromptContext = reactive({ settings: { inputType, value: startValue ?? '', validationError: '' } });
+export interface PromptOptions {
+  message: string;
+  value?: string;
+  okText: string;
+  /** Runs with the typed value in `context`; preventing the tap keeps the prompt open. */
+  onOk: (tap: PopupTap, context: PromptContext) => void;
+  /** Without one the prompt has no cancel button. */
+  cancelText?: string;
+  inputType?: string;
+  template?: string;
+}
+
+export function showPrompt({ message, value = '', okText, onOk, cancelText, inputType = 'text', template }: PromptOptions): PromptContext {
+  const context: PromptContext = reactive({ settings: { inputType, value: value ?? '', validationError: '' } });
   const buttons: PopupButton[] = [];
   if (cancelText) buttons.push({ text: cancelText });
-  buttons.push({ text: okText, highlighted: true, onTap: (tap) => okAction(tap, context) });
+  buttons.push({ text: okText, highlighted: true, onTap: (tap) => onOk(tap, context) });
   open({
     title: message,
     body: (template && templates.get(template)) || templates.get('prompt') || null,

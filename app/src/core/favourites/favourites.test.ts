@@ -92,10 +92,12 @@ describe('favourites store', () => {
     expect(favourites.markedExhibitors).toEqual([]);
   });
 
-  it('asks about the calendar; Yes with the box ticked adds now and at every later marking', async () => {
+  it('asks about the calendar with the box cleared; Yes with the box ticked adds now and at every later marking', async () => {
     const mark = useProgramEventMark();
+    useAppStore().utils.remember = true;
     mark(event, day);
     await settle();
+    expect(useAppStore().utils.remember).toBe(false);
     expect(dialogState.popups[0].title).toBe("It's now added to your favorites. Would you also like to add it to your phone's calendar?");
     answerQuestion('Yes please', true);
     expect(entries).toHaveLength(1);

@@ -15,11 +15,10 @@ export function askForPassword(tap: Event | null, slug: string, sessionId?: unkn
   tap?.stopPropagation();
   const fair = useFairStore();
   const { router } = services();
-  showPrompt(
-    translate('PASSWORD_INPUT_LABEL'),
-    '',
-    translate('OK_BUTTON_LABEL'),
-    (okTap, context) => {
+  showPrompt({
+    message: translate('PASSWORD_INPUT_LABEL'),
+    okText: translate('OK_BUTTON_LABEL'),
+    onOk: (okTap, context) => {
       const entered = context.settings.value;
       if (sessionId !== undefined) {
         const sessions = fair.fairData.qa?.data;
@@ -42,7 +41,7 @@ export function askForPassword(tap: Event | null, slug: string, sessionId?: unkn
       fair.rememberPassword(entered);
       void router.push(`/${fair.fairSlug}/${String(module.slug ?? slug)}`);
     },
-    translate('CANCEL_BUTTON_LABEL'),
-    'password',
-  );
+    cancelText: translate('CANCEL_BUTTON_LABEL'),
+    inputType: 'password',
+  });
 }

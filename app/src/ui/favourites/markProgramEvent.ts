@@ -22,21 +22,23 @@ export function useProgramEventMark() {
     const remembered = app.option('rememberAddToCalendar');
     if (remembered === true) favourites.addToCalendar(event, schedule);
     if (remembered !== undefined) return;
-    void translateAll(['ADD_TO_CALENDAR_LABEL', 'YES_BUTTON_LABEL', 'NO_BUTTON_LABEL']).then((texts) =>
-      showConfirm(
-        texts.ADD_TO_CALENDAR_LABEL,
-        texts.YES_BUTTON_LABEL,
-        () => {
+    void translateAll(['ADD_TO_CALENDAR_LABEL', 'YES_BUTTON_LABEL', 'NO_BUTTON_LABEL']).then((texts) => {
+      // Each question starts with the box cleared.
+      app.utils.remember = false;
+      showConfirm({
+        message: texts.ADD_TO_CALENDAR_LABEL,
+        okText: texts.YES_BUTTON_LABEL,
+        onOk: () => {
           favourites.addToCalendar(event, schedule);
           if (app.utils.remember) app.option('rememberAddToCalendar', true);
         },
-        texts.NO_BUTTON_LABEL,
-        () => {
+        cancelText: texts.NO_BUTTON_LABEL,
+        onCancel: () => {
           if (app.utils.remember) app.option('rememberAddToCalendar', false);
         },
-        'confirmWithRemember',
-      ),
-    );
+        template: 'confirmWithRemember',
+      });
+    });
   }
 
   return function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
