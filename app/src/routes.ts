@@ -13,7 +13,7 @@ const programme = () => import('./features/programme/ProgramSchedulesScreen.vue'
 export const firstScreens = [fairShell, home, exhibitors, authors, programme] as const;
 
 /**
- * The screen states, in the order addresses are matched: the fixed words come before a fair's
+ * The screens, in the order addresses are matched: the fixed words come before a fair's
  * slug. The overview is part of the first screen's bundle; everything of a fair loads on demand.
  */
 export const routes: RouteRecordRaw[] = [
