@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseSettings, fairEntry, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
@@ -71,6 +71,31 @@ async function secondVisitor(browser: Browser, standIn: StandIn, pageErrors: str
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`second visitor: ${error.message}`));
   return { context, page };
+}
+
+// The identity stand-in's test accounts, as the server reads them.
+type Account = { user_id: string; email: string; password: string; name: string };
+const accounts: Account[] = JSON.parse(readFileSync(new URL('../server/identity-users.json', import.meta.url), 'utf8')).users;
+const JONAS = accounts.find((user) => user.user_id === 'demo-moderator-1002')!;
+const MAJA = accounts.find((user) => user.user_id === 'demo-staff-1001')!;
+
+function giveProfile(standIn: StandIn, user: Account, groupIds: number[]) {
+  mkdirSync(join(standIn.contentDir, 'profiles'), { recursive: true });
+  const profile = { user_id: user.user_id, email: user.email, name: user.name, user_metadata: { name: user.name, group_ids: groupIds } };
+  writeFileSync(join(standIn.contentDir, 'profiles', `${user.user_id}.json`), JSON.stringify(profile));
+}
+
+/** Signs in on the login screen; resolves the access token the identity service gave. */
+async function signIn(page: Page, user: Account): Promise<string> {
+  await page.goto('/#/expo/home');
+  await page.evaluate(() => (location.hash = '#/login'));
+  await page.getByPlaceholder('EMAIL').fill(user.email);
+  await page.getByPlaceholder('Password').fill(user.password);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/identity/oauth/token'));
+  await page.getByRole('button', { name: 'Log in' }).click();
+  const { access_token } = await (await answer).json();
+  await expect(page).toHaveURL(/#\/expo\/home$/);
+  return access_token;
 }
 
 async function openSession(page: Page, id = 17001) {
@@ -162,12 +187,15 @@ test.describe('session chat', () => {
     await other.context.close();
   });
 
-  test('a moderator deletes a message after confirming, and both see it gone', async ({ page, context, browser, standIn, pageErrors }) => {
+  test('a signed-in moderator deletes a message after confirming, both see it gone; a forged delete is refused', async ({ page, context, browser, standIn, pageErrors }) => {
     await seed(standIn, 17001, {
       '-NzA0000000000000001': { datetime: '2027-05-04 09:00:00', message: 'Keep me', userName: 'Cy', email: null },
       '-NzA0000000000000002': { datetime: '2027-05-04 09:01:00', message: 'Spam spam', userName: 'Dee', email: null },
     });
-    await prepare(context, { chatName: 'Mo', groups: [7] });
+    giveProfile(standIn, JONAS, [7]);
+    giveProfile(standIn, MAJA, [3]);
+    await prepare(context, { chatName: 'Mo' });
+    const token = await signIn(page, JONAS);
     await openSession(page);
     await expect(messages(page)).toHaveCount(2);
     const remove = page.getByRole('button', { name: 'Delete message' });
@@ -179,6 +207,21 @@ test.describe('session chat', () => {
     await expect(messages(other.page)).toHaveCount(2);
     await expect(other.page.getByRole('button', { name: 'Delete message' })).toHaveCount(0);
 
+    // Another visitor deleting through the database's own address: refused without a token, and
+    // with the token of a visitor who is no moderator.
+    const spam = `${standIn.origin}${restPath(standIn, 17001)}/-NzA0000000000000002.json`;
+    const forged = (auth: string) => other.page.evaluate(async (url) => (await fetch(url, { method: 'DELETE' })).status, `${spam}${auth}`);
+    expect(await forged('')).toBe(401);
+    const signedIn = await fetch(`${standIn.origin}/identity/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'password', client_id: 'e2e', username: MAJA.email, password: MAJA.password }),
+    });
+    expect(await forged(`?auth=${encodeURIComponent((await signedIn.json()).access_token)}`)).toBe(403);
+    await page.waitForTimeout(700);
+    await expect(messages(other.page)).toHaveCount(2);
+    await expect(messages(page)).toHaveCount(2);
+
     await remove.nth(1).click();
     await expect(popup(page)).toContainText('Are you sure you want to delete this message?');
     await popup(page).getByRole('button', { name: 'No' }).click();
@@ -186,7 +229,9 @@ test.describe('session chat', () => {
     await expect(messages(page)).toHaveCount(2);
 
     await remove.nth(1).click();
+    const deleted = page.waitForRequest((request) => request.method() === 'DELETE');
     await popup(page).getByRole('button', { name: 'Yes please' }).click();
+    expect(new URL((await deleted).url()).searchParams.get('auth')).toBe(token);
     await expect(messages(page)).toHaveText(['Keep me- Cy']);
     await expect(messages(other.page)).toHaveText(['Keep me- Cy']);
     await other.context.close();

@@ -205,6 +205,12 @@ function createAccounts(db: Database) {
   }
 }
 
+/** The account id a live access token was issued to, for the stand-ins that check rights. */
+export function tokenAccountIds(db: Database): (token: string, now: number) => string | undefined {
+  const accounts = createAccounts(db)
+  return (token, now) => accounts.tokenAccount(token, now)?.id
+}
+
 // ---- the plugin ----
 
 export interface IdentityDeps {
@@ -430,6 +436,19 @@ function groupIdsOf(profile: Record<string, unknown> | undefined): unknown[] | u
   return isRecord(metadata) && Array.isArray(metadata.group_ids) ? metadata.group_ids : undefined
 }
 
+/** A visitor's profile: the one written while the server runs, else the content folder's file. */
+export async function readProfile(profiles: Profiles, userId: string, contentDir: string): Promise<Profile | undefined> {
+  const stored = profiles.get(userId)
+  if (stored) return stored
+  if (!/^[^/\\\0]+$/.test(userId) || userId.includes('..')) return undefined
+  try {
+    const found: unknown = JSON.parse(await readFile(path.join(contentDir, 'profiles', `${userId}.json`), 'utf8'))
+    return isRecord(found) ? (found as Profile) : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function notSignedIn(reply: FastifyReply) {
   return sendError(reply.header('www-authenticate', 'Bearer'), 401, 'Not signed in as this user')
 }
@@ -441,17 +460,7 @@ function registerProfileSync(
   accountOf: (id: string) => Promise<Account | undefined>,
   signedInAs: (request: FastifyRequest) => string | undefined,
 ): void {
-  const knownProfile = async (userId: string, contentDir: string) => {
-    const stored = deps.profiles.get(userId)
-    if (stored) return stored
-    if (!/^[^/\\\0]+$/.test(userId) || userId.includes('..')) return undefined
-    try {
-      const found: unknown = JSON.parse(await readFile(path.join(contentDir, 'profiles', `${userId}.json`), 'utf8'))
-      return isRecord(found) ? (found as Profile) : undefined
-    } catch {
-      return undefined
-    }
-  }
+  const knownProfile = (userId: string, contentDir: string) => readProfile(deps.profiles, userId, contentDir)
 
   for (const [prefix, contentDir] of [
     ['', deps.contentDir],

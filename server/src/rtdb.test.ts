@@ -1,25 +1,54 @@
 import Fastify from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { registerBodyParsers } from './bodies.js'
 import { openDatabase } from './db.js'
 import { pushKeyGenerator, registerRealtimeDatabase } from './rtdb.js'
-import { injectable, listening, makeFixture } from './testFixture.js'
+import { injectable, listening, makeFixture, type Tree } from './testFixture.js'
 
-const CONTENT = { 'fairs.json': '{"fairs":{},"data":{},"notifications":[]}', 'dev/fairs.json': '{"fairs":{}}' }
+const MO = { user_id: 'mod-1', email: 'mo@example.org', password: 'moderator-secret-1', name: 'Mo' }
+const ANN = { user_id: 'ann-1', email: 'ann@example.org', password: 'visitor-secret-1', name: 'Ann' }
+const fairList = (settings: unknown) => JSON.stringify({ fairs: {}, data: settings, notifications: [] })
+const profile = (userId: string, groupIds: number[]) => JSON.stringify({ user_id: userId, user_metadata: { group_ids: groupIds } })
+const CONTENT: Tree = {
+  'fairs.json': fairList({ groups: { moderator: 7 } }),
+  'dev/fairs.json': '{"fairs":{}}',
+  'profiles/mod-1.json': profile(MO.user_id, [3, 7]),
+  'profiles/ann-1.json': profile(ANN.user_id, [3]),
+}
 
-async function server() {
-  return injectable(makeFixture(CONTENT))
+/** A content folder whose moderator group is 7, with Mo in it and Ann not. */
+function fixture(content: Tree = CONTENT) {
+  const made = makeFixture(content)
+  const usersFile = path.join(made.root, 'users.json')
+  writeFileSync(usersFile, JSON.stringify({ users: [MO, ANN] }))
+  vi.stubEnv('IDENTITY_USERS_FILE', usersFile)
+  onTestFinished(() => void vi.unstubAllEnvs())
+  return made
+}
+
+async function server(content?: Tree) {
+  return injectable(fixture(content))
 }
 
 type App = Awaited<ReturnType<typeof server>>
 
-async function call(app: App, method: string, url: string, payload?: unknown) {
+async function tokenOf(app: App, user: typeof MO): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/identity/oauth/token',
+    payload: { grant_type: 'password', client_id: 'c', username: user.email, password: user.password },
+  })
+  return answer.json().access_token
+}
+
+/** A request, with `auth` when a token is given. */
+async function call(app: App, method: string, url: string, payload?: unknown, token?: string) {
   const answer = await app.inject({
     method: method as 'GET',
-    url,
+    url: token === undefined ? url : `${url}${url.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`,
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
   })
   return { status: answer.statusCode, body: answer.body === '' ? undefined : answer.json() }
@@ -62,22 +91,23 @@ async function openStream(url: string) {
 describe('realtime database stand-in, REST', () => {
   it('writes, merges, reads and removes values at nested locations', async () => {
     const app = await server()
+    const mod = await tokenOf(app, MO)
     expect(await call(app, 'GET', '/rtdb/.json')).toEqual({ status: 200, body: null })
     expect(await call(app, 'PUT', '/rtdb/rooms/a.json', { title: 'A', count: 2, open: true })).toEqual({
       status: 200,
       body: { title: 'A', count: 2, open: true },
     })
-    await call(app, 'PATCH', '/rtdb/rooms/a.json', { count: 3, 'people/ann': 'here', open: null })
+    expect((await call(app, 'PATCH', '/rtdb/rooms/a.json', { count: 3, 'people/ann': 'here', open: null }, mod)).status).toBe(200)
     expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: { title: 'A', count: 3, people: { ann: 'here' } } })
     expect((await call(app, 'GET', '/rtdb/rooms/a/people/ann.json')).body).toBe('here')
 
     // A leaf written below turns its parent leaf into a record; a record written over children replaces them.
-    await call(app, 'PUT', '/rtdb/rooms/a/title/sub.json', 1)
+    await call(app, 'PUT', '/rtdb/rooms/a/title/sub.json', 1, mod)
     expect((await call(app, 'GET', '/rtdb/rooms/a/title.json')).body).toEqual({ sub: 1 })
-    expect((await call(app, 'PUT', '/rtdb/rooms/a.json', 'flat')).status).toBe(200)
+    expect((await call(app, 'PUT', '/rtdb/rooms/a.json', 'flat', mod)).status).toBe(200)
     expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: 'flat' })
 
-    expect(await call(app, 'DELETE', '/rtdb/rooms/a.json')).toEqual({ status: 200, body: null })
+    expect(await call(app, 'DELETE', '/rtdb/rooms/a.json', undefined, mod)).toEqual({ status: 200, body: null })
     expect(await call(app, 'DELETE', '/rtdb/rooms/never.json')).toEqual({ status: 200, body: null })
     expect((await call(app, 'GET', '/rtdb/.json')).body).toBeNull()
   })
@@ -145,19 +175,102 @@ describe('realtime database stand-in, REST', () => {
   })
 
   it('keeps the tree across a restart of the server', async () => {
-    const fixture = makeFixture(CONTENT)
-    const first = await injectable(fixture)
+    const folders = fixture()
+    const first = await injectable(folders)
     await call(first, 'PUT', '/rtdb/kept.json', { a: 1 })
     await first.close()
-    expect((await call(await injectable(fixture), 'GET', '/rtdb/kept.json')).body).toEqual({ a: 1 })
+    expect((await call(await injectable(folders), 'GET', '/rtdb/kept.json')).body).toEqual({ a: 1 })
+  })
+})
+
+describe('realtime database stand-in, access rules', () => {
+  const ROOM = '/rtdb/qa_http:/127_0_0_1:830017001'
+  const SEED = { k1: { message: 'Keep me', userName: 'Cy' }, k2: 'just text' }
+
+  async function seeded(content?: Tree) {
+    const app = await server(content)
+    // A room where there is none yet is open to everybody.
+    expect((await call(app, 'PUT', `${ROOM}.json`, SEED)).status).toBe(200)
+    return app
+  }
+
+  it.each([
+    ['deleting a message', 'DELETE', '/k1', undefined],
+    ['overwriting a message', 'PUT', '/k1', { message: 'Changed', userName: 'Cy' }],
+    ["changing a message's text", 'PATCH', '/k1', { message: 'Changed' }],
+    ['adding a field to a message', 'PATCH', '/k1', { extra: 'x' }],
+    ['appending inside a message', 'POST', '/k1', { message: 'x' }],
+    ['writing below a message of plain text', 'PUT', '/k2/x', 'y'],
+    ['writing a message over a key through the room', 'PATCH', '', { k1: { message: 'Mine' }, k3: { message: 'New' } }],
+    ['emptying the room', 'DELETE', '', undefined],
+  ])('%s takes a moderator: 401 without a token, 403 for another visitor', async (_name, method, below, payload) => {
+    const app = await seeded()
+    const url = `${ROOM}${below}.json`
+    expect(await call(app, method, url, payload)).toEqual({ status: 401, body: { error: 'Permission denied' } })
+    expect(await call(app, method, url, payload, await tokenOf(app, ANN))).toEqual({ status: 403, body: { error: 'Permission denied' } })
+    expect(await call(app, method, url, payload, 'not-a-token')).toMatchObject({ status: 401 })
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).toEqual(SEED)
+
+    expect((await call(app, method, url, payload, await tokenOf(app, MO))).status).toBe(200)
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).not.toEqual(SEED)
+  })
+
+  it.each([
+    ['posting a message', 'POST', ROOM, { message: 'New' }],
+    ['putting a message at a free key', 'PUT', `${ROOM}/k3`, { message: 'New' }],
+    ['patching in new messages', 'PATCH', ROOM, { k3: { message: 'New' }, 'k4/message': 'Also new' }],
+    ['opening another room', 'POST', '/rtdb/qa_http:/127_0_0_1:830017002', { message: 'First' }],
+    ['deleting what is not there', 'DELETE', `${ROOM}/gone`, undefined],
+  ])('%s is open to everybody, and adds without touching what is there', async (_name, method, url, payload) => {
+    const app = await seeded()
+    expect((await call(app, method, `${url}.json`, payload)).status).toBe(200)
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).toMatchObject(SEED)
+    // Written once, the message is no longer free to write over.
+    if (method === 'PUT') expect((await call(app, method, `${url}.json`, payload)).status).toBe(401)
+  })
+
+  it('reads the rights at each write: a changed profile or setting counts at once', async () => {
+    const app = await seeded()
+    const [mod, ann] = [await tokenOf(app, MO), await tokenOf(app, ANN)]
+    const setGroups = (userId: string, groups: number[]) => app.inject({ method: 'PUT', url: `/__profiles/${userId}/group_ids`, payload: groups })
+    await setGroups(ANN.user_id, [3, 7])
+    await setGroups(MO.user_id, [3])
+    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, mod)).status).toBe(403)
+    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, ann)).status).toBe(200)
+
+    // Without a moderator group in the fair settings nobody moderates.
+    const bare = await seeded({ ...CONTENT, 'fairs.json': fairList({}) })
+    expect((await call(bare, 'DELETE', `${ROOM}/k1.json`, undefined, await tokenOf(bare, MO))).status).toBe(403)
+  })
+
+  it('takes the token from the one auth parameter and keeps it out of the recorded requests', async () => {
+    const app = await seeded()
+    const mod = await tokenOf(app, MO)
+    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=${mod}&auth=${mod}`)).status).toBe(401)
+    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=`)).status).toBe(401)
+    expect((await call(app, 'PATCH', `${ROOM}/k1.json?print=silent`, { message: 'Edited' }, mod)).status).toBe(200)
+    expect((await call(app, 'POST', `${ROOM}.json`, { message: 'Signed in' }, mod)).status).toBe(200)
+
+    const recorded = (await app.inject({ url: '/__inbox' })).json().entries as { method: string; query: string }[]
+    expect(recorded.filter((entry) => entry.method !== 'PUT').map((entry) => [entry.method, entry.query])).toEqual([
+      ['PATCH', 'print=silent'],
+      ['POST', ''],
+    ])
+    expect(JSON.stringify(recorded)).not.toContain(mod)
   })
 })
 
 describe('realtime database stand-in, streaming', () => {
   it('starts with a put of the whole value and follows every change at, above and below the location', async () => {
-    const { origin } = await listening(makeFixture(CONTENT))
+    const { origin } = await listening(fixture())
+    const signIn = await fetch(`${origin}/identity/oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'password', client_id: 'c', username: MO.email, password: MO.password }),
+    })
+    const auth = `?auth=${((await signIn.json()) as { access_token: string }).access_token}`
     const put = (url: string, value: unknown, method = 'PUT') =>
-      fetch(`${origin}${url}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }).then((r) => r.json() as Promise<{ name: string }>)
+      fetch(`${origin}${url}${auth}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }).then((r) => r.json() as Promise<{ name: string }>)
     await put('/rtdb/chat/room.json', { k1: { message: 'first' } })
 
     const stream = await openStream(`${origin}/rtdb/chat/room.json`)
@@ -171,7 +284,7 @@ describe('realtime database stand-in, streaming', () => {
     expect(await stream.next()).toEqual({ event: 'patch', data: { path: '/', data: { [`${name}/message`]: 'edited' } } })
 
     await put('/rtdb/elsewhere.json', 'unrelated')
-    await fetch(`${origin}/rtdb/chat/room/k1.json`, { method: 'DELETE' })
+    await fetch(`${origin}/rtdb/chat/room/k1.json${auth}`, { method: 'DELETE' })
     expect(await stream.next()).toEqual({ event: 'put', data: { path: '/k1', data: null } })
 
     // A write above the location comes as the location's whole new value.
@@ -184,7 +297,7 @@ describe('realtime database stand-in, streaming', () => {
   })
 
   it('serves one change to 200 open streams and counts them until they close', async () => {
-    const { origin } = await listening(makeFixture(CONTENT))
+    const { origin } = await listening(fixture())
     const streams = await Promise.all(Array.from({ length: 200 }, () => openStream(`${origin}/rtdb/busy.json`)))
     await Promise.all(streams.map((s) => s.next()))
     expect(await (await fetch(`${origin}/__rtdb/streams`)).json()).toEqual({ open: 200, byPath: { '/busy': 200 } })
@@ -216,7 +329,7 @@ describe('realtime database stand-in, streaming', () => {
   })
 
   it('a stream can be faulted like any other path', async () => {
-    const { origin } = await listening(makeFixture(CONTENT))
+    const { origin } = await listening(fixture())
     await fetch(`${origin}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/rtdb/x.json', status: 503 }) })
     const refused = await fetch(`${origin}/rtdb/x.json`, { headers: { accept: 'text/event-stream' } })
     expect(refused.status).toBe(503)

@@ -1,13 +1,20 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFile } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
+import path from 'node:path'
 import { sendError, sendJson, splitUrl } from './http.js'
+import { readProfile, tokenAccountIds } from './identity.js'
+import type { Profiles } from './profiles.js'
 
 /**
  * Stand-in for the realtime database of the Q&A chat, speaking its public REST flavour under
  * `/rtdb`: `<path>.json` answers GET, PUT, PATCH, POST (a child under a generated key) and DELETE,
  * and a GET asking for `text/event-stream` streams `put`/`patch` events for every change at or
  * below the location. The tree lives in SQLite, one row per leaf value.
+ *
+ * Its access rules: anyone may read and add; changing or removing what is stored takes the
+ * `auth=<access token>` of a moderator.
  */
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
@@ -91,6 +98,12 @@ export interface TreeStore {
   set(levels: string[], value: Tree | undefined): void
   /** Sets several children at once, each key being a relative path. */
   update(levels: string[], children: [string[], Tree | undefined][]): void
+  /** Whether anything is stored at or below the location. */
+  has(levels: string[]): boolean
+  /** Whether a level above the location holds a plain value (which a write below would replace). */
+  leafAbove(levels: string[]): boolean
+  /** Whether the location holds a record of plain values only. */
+  holdsOnlyLeaves(levels: string[]): boolean
 }
 
 export function createTreeStore(db: Database): TreeStore {
@@ -103,6 +116,12 @@ export function createTreeStore(db: Database): TreeStore {
   const deleteOne = db.prepare('DELETE FROM rtdb_leaves WHERE path = ?')
   const deleteBelow = db.prepare('DELETE FROM rtdb_leaves WHERE path >= ? AND path < ?')
   const insert = db.prepare('INSERT INTO rtdb_leaves (path, value) VALUES (?, ?)')
+  const selectAny = db.prepare('SELECT 1 FROM rtdb_leaves LIMIT 1')
+  const selectAnyBelow = db.prepare('SELECT 1 FROM rtdb_leaves WHERE path >= ? AND path < ? LIMIT 1')
+  // A row two or more levels below: its path past the prefix still holds a "/".
+  const selectDeepBelow = db.prepare(
+    "SELECT 1 FROM rtdb_leaves WHERE path >= @from AND path < @to AND instr(substr(path, length(@from) + 1), '/') > 0 LIMIT 1",
+  )
 
   function insertLeaves(path: string, value: Tree): void {
     if (typeof value !== 'object') {
@@ -150,6 +169,17 @@ export function createTreeStore(db: Database): TreeStore {
     },
     set: (levels, value) => setInTransaction(levels, value),
     update: (levels, children) => updateInTransaction(levels, children),
+    has(levels) {
+      const path = levels.join('/')
+      if (path === '') return selectAny.get() !== undefined
+      return selectOne.get(path) !== undefined || selectAnyBelow.get(`${path}/`, `${path}0`) !== undefined
+    },
+    leafAbove: (levels) => levels.some((_level, i) => selectOne.get(levels.slice(0, i).join('/')) !== undefined),
+    holdsOnlyLeaves(levels) {
+      const path = levels.join('/')
+      if (path === '') return false
+      return selectAnyBelow.get(`${path}/`, `${path}0`) !== undefined && selectDeepBelow.get({ from: `${path}/`, to: `${path}0` }) === undefined
+    },
   }
 }
 
@@ -186,9 +216,85 @@ export function locationOf(url: string): string[] | { status: number; error: str
   return levels
 }
 
+/**
+ * Whether a write only adds: it replaces or removes nothing stored and puts nothing into a stored
+ * message. A record of plain values is a message; a record holding records is a list of them (a
+ * chat room, or a level above the rooms), and adding to a list takes no rights.
+ */
+export function onlyAdds(store: TreeStore, writes: [string[], Tree | undefined][]): boolean {
+  return writes.every(([at, value]) => {
+    if (store.has(at) || store.leafAbove(at)) return false
+    return value === undefined || at.length < 2 || !store.holdsOnlyLeaves(at.slice(0, -1))
+  })
+}
+
+/** Who the token of a write names: null when it names no live account. */
+export type VisitorOf = (token: string) => Promise<{ moderator: boolean } | null>
+
+/** The `auth` token, taken out of the address at once so that nothing recording requests keeps it. */
+function takeAuth(request: FastifyRequest): string | null {
+  const { path, query } = splitUrl(request.raw.url ?? '')
+  if (query === '') return null
+  const parameterName = (part: string) => {
+    const name = part.split('=', 1)[0].replace(/\+/g, ' ')
+    try {
+      return decodeURIComponent(name)
+    } catch {
+      return name
+    }
+  }
+  const rest = query.split('&').filter((part) => parameterName(part) !== 'auth')
+  request.raw.url = rest.length ? `${path}?${rest.join('&')}` : path
+  // Given twice it is an array, and names nobody.
+  const given = (request.query as Record<string, unknown> | undefined)?.auth
+  return typeof given === 'string' && given !== '' ? given : null
+}
+
+export interface ChatModeratorsDeps {
+  db: Database
+  profiles: Profiles
+  /** The content folder whose fairs.json holds the fair settings' `groups.moderator`. */
+  contentDir: string
+  now?: () => number
+}
+
+async function moderatorGroup(contentDir: string): Promise<unknown> {
+  try {
+    const list: unknown = JSON.parse(await readFile(path.join(contentDir, 'fairs.json'), 'utf8'))
+    const groups = (list as { data?: { groups?: unknown } } | null)?.data?.groups
+    return typeof groups === 'object' && groups !== null ? (groups as { moderator?: unknown }).moderator : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Moderators are the visitors whose profile's `group_ids` hold the fair settings' moderator group,
+ * both read at each check, so that a changed profile or setting counts at once.
+ */
+export function chatModerators(deps: ChatModeratorsDeps): VisitorOf {
+  const accountOf = tokenAccountIds(deps.db)
+  const now = deps.now ?? Date.now
+  return async (token) => {
+    const userId = accountOf(token, now())
+    if (userId === undefined) return null
+    const [profile, group] = await Promise.all([readProfile(deps.profiles, userId, deps.contentDir), moderatorGroup(deps.contentDir)])
+    const metadata = profile?.user_metadata as { group_ids?: unknown } | undefined
+    const ids: unknown[] = Array.isArray(metadata?.group_ids) ? metadata.group_ids : []
+    return { moderator: group !== undefined && group !== null && ids.includes(group) }
+  }
+}
+
 export interface RealtimeDatabaseOptions {
   keepAliveMs?: number
   now?: () => number
+  /** Tells moderators, who alone may change or remove what is stored; without it nobody may. */
+  visitorOf?: VisitorOf
+}
+
+interface Refusal {
+  status: number
+  error: string
 }
 
 export interface RealtimeDatabaseStandIn {
@@ -260,9 +366,27 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
     }
   }
 
+  const tokens = new WeakMap<FastifyRequest, string | null>()
+
+  /**
+   * Null when the write only adds and may go ahead at once: its check and the write then happen in
+   * one step, so two visitors cannot both find a key free and write it. Otherwise what the token
+   * says: a refusal, or null for a moderator.
+   */
+  function refusalOf(request: FastifyRequest, writes: [string[], Tree | undefined][]): Promise<Refusal | null> | null {
+    if (onlyAdds(store, writes)) return null
+    const token = tokens.get(request) ?? null
+    return (async () => {
+      const visitor = token && options.visitorOf ? await options.visitorOf(token) : null
+      if (!visitor) return { status: 401, error: 'Permission denied' }
+      return visitor.moderator ? null : { status: 403, error: 'Permission denied' }
+    })()
+  }
+
   app.route({
     method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
     url: `${PREFIX}/*`,
+    onRequest: async (request) => void tokens.set(request, takeAuth(request)),
     handler: async (request, reply) => {
       const levels = locationOf(request.url)
       if (!Array.isArray(levels)) return sendError(reply, levels.status, levels.error)
@@ -276,6 +400,9 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
             return sendJson(reply, 200, store.read(levels))
           case 'PUT': {
             const value = normalise(body(request))
+            const pending = refusalOf(request, [[levels, value]])
+            const refused = pending && (await pending)
+            if (refused) return sendError(reply, refused.status, refused.error)
             store.set(levels, value)
             changed(levels, 'put', value ?? null, [levels])
             return sendJson(reply, 200, value ?? null)
@@ -284,6 +411,9 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
             const value = normalise(body(request))
             const name = nextKey()
             const at = [...levels, name]
+            const pending = refusalOf(request, [[at, value]])
+            const refused = pending && (await pending)
+            if (refused) return sendError(reply, refused.status, refused.error)
             store.set(at, value)
             if (value !== undefined) changed(at, 'put', value, [at])
             return sendJson(reply, 200, { name })
@@ -300,14 +430,21 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
               children.push([relative, value])
               written[key] = value ?? null
             }
+            const pending = refusalOf(request, children.map(([relative, value]) => [[...levels, ...relative], value]))
+            const refused = pending && (await pending)
+            if (refused) return sendError(reply, refused.status, refused.error)
             store.update(levels, children)
             changed(levels, 'patch', written, children.map(([relative]) => [...levels, ...relative]))
             return sendJson(reply, 200, written)
           }
-          default:
+          default: {
+            const pending = refusalOf(request, [[levels, undefined]])
+            const refused = pending && (await pending)
+            if (refused) return sendError(reply, refused.status, refused.error)
             store.set(levels, undefined)
             changed(levels, 'put', null, [levels])
             return sendJson(reply, 200, null)
+          }
         }
       } catch (error) {
         if (error instanceof BadRequest) return sendError(reply, 400, error.message)

@@ -244,6 +244,38 @@ describe('realtime database over REST', () => {
     expect(room.last()).toBeNull();
   });
 
+  it("sends the signed-in visitor's token with each write as it goes out, never with a stream", async () => {
+    service.answer = (method) => new Response(method === 'POST' ? '{"name":"-K1"}' : 'null');
+    const db = database();
+    listen(db, 'chat');
+    let token: string | null = null;
+    let broken = false;
+    db.useAccessToken!(async () => {
+      if (broken) throw new Error('credential store unavailable');
+      return token;
+    });
+
+    await db.push('chat', { message: 'anonymous' });
+    network.goOffline();
+    const waiting = db.remove('chat/-K0');
+    // Signed in while the write waited: it goes out with the token of that moment.
+    token = 'tok/en+1=';
+    network.goOnline();
+    await waiting;
+    // A new message never carries it, signed in or not.
+    await db.push('chat', { message: 'signed in' });
+    broken = true;
+    await db.remove('chat/-K2');
+
+    expect(service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `POST ${BASE}chat.json`,
+      `DELETE ${BASE}chat/-K0.json?auth=tok%2Fen%2B1%3D`,
+      `POST ${BASE}chat.json`,
+      `DELETE ${BASE}chat/-K2.json`,
+    ]);
+    expect(service.streams.every((stream) => !stream.url.includes('auth'))).toBe(true);
+  });
+
   it('never asks for a location that cannot exist, nor before it is set up', async () => {
     const db = createWebRealtimeDatabase({ network, fetch: service.fetch });
     listen(db, 'chat');

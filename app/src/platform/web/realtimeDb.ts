@@ -8,6 +8,10 @@ import type { Network, RealtimeDatabase, RealtimeDatabaseConfig } from '../ports
  * Like the service's own clients it keeps working without a connection: the last known values
  * answer new listeners at once, writes wait in a queue (shown to listeners meanwhile) and go out
  * in order when the connection is back, and dropped streams are opened again.
+ *
+ * Deletions carry the signed-in visitor's access token as the protocol's `auth` parameter, read when
+ * each goes out, so that the database's rules can tell a moderator. New messages and reads carry
+ * none: anyone may ask, and a database that cannot read a token refuses even an open write.
  */
 
 export interface WebRealtimeDatabaseOptions {
@@ -173,6 +177,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
   let localKeys = 0;
   const locations = new Map<string, Location>();
+  let accessToken: () => Promise<string | null> = async () => null;
 
   const offline = () => network.connectionType() === 'none';
   const delay = (failures: number) => delays[Math.min(failures, delays.length - 1)] ?? 1000;
@@ -290,14 +295,27 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     streamAgainLater(location);
   }
 
+  /** The address of a write, with the visitor's token when signed in; a store that fails gives none. */
+  async function writeUrl(databaseURL: string, levels: string[]): Promise<string> {
+    const url = locationUrl(databaseURL, levels);
+    let token: string | null = null;
+    try {
+      token = await accessToken();
+    } catch {
+      token = null;
+    }
+    return token ? `${url}?auth=${encodeURIComponent(token)}` : url;
+  }
+
   async function sendWrites(): Promise<void> {
     if (!config || writing || writeTimer || writes.length === 0 || offline()) return;
     const write = writes[0];
-    const url = locationUrl(config.databaseURL, write.levels);
+    const databaseURL = config.databaseURL;
     writing = true;
     let outcome: 'done' | 'refused' | 'failed' = 'failed';
     let name = '';
     try {
+      const url = write.kind === 'push' ? locationUrl(databaseURL, write.levels) : await writeUrl(databaseURL, write.levels);
       const response =
         write.kind === 'push'
           ? await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(write.value) })
@@ -359,6 +377,10 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
   }
 
   return {
+    useAccessToken(source) {
+      accessToken = source;
+    },
+
     initialize(given) {
       if (config) return;
       config = { ...given };
