@@ -1,6 +1,9 @@
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, test } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 // Odd content from the server: every case ends on a screen the visitor can act on, and what is
 // stored is never replaced by it.
 
@@ -63,4 +66,27 @@ test("server text cannot borrow the app's own classes", async ({ page }) => {
 test('an impossible date is shown as delivered, never as another day', async ({ page }) => {
   await page.goto('/#/expo/programSchedules');
   await expect(page.locator('.day-title').first()).toHaveText('2027-02-30');
+});
+
+test.describe('a fair whose two colours do not read together', () => {
+  // Navy on orange, 2.6:1: the fair's own heading bands keep it; the app's own frame does not.
+  test.use({
+    content: {
+      fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo', accent_primary_colour: 'd35400', accent_secondary_colour: '2c3e50' }) },
+      fairData: { 4: { notes: mod('notes', 'Notes', { password: 'open' }), alarm: mod('alarm', 'Alarm') } },
+    },
+  });
+
+  test('the popup and the side menu the app draws around it still read', async ({ page, axe }) => {
+    await page.goto('/#/expo/home');
+    await page.locator(tiles, { hasText: 'Notes' }).click();
+    const prompt = page.getByRole('alertdialog', { name: 'Password' });
+    await expect(prompt.getByRole('button', { name: 'OK' })).toBeVisible();
+    await axe({ include: '.popup' });
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    await axe({ include: '.side-menu' });
+  });
 });

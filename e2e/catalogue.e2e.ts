@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { fairEntry } from './content.ts';
 import { drawnOnTop, expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const tiles = (page: Page) => page.locator('.fairs-grid .tile');
 
 async function longPress(page: Page, selector: string) {
@@ -12,10 +15,13 @@ async function longPress(page: Page, selector: string) {
 }
 
 test.describe('fair overview', () => {
-  test('first start online shows the published fairs in sort_order, ties by id', async ({ page }) => {
+  test('first start online shows the published fairs in sort_order, ties by id', async ({ page, axe }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/fairs$/);
     await expect(tiles(page)).toHaveText(['Food Days', 'Coming soon', 'Garden Show', 'Build Expo', 'Boat Week']);
+    // The coming-soon tile shows no name; a screen reader still hears which fair it is.
+    await expect(page.getByRole('button', { name: 'Coming soon: Tech Summit', exact: true })).toHaveAttribute('aria-disabled', 'true');
+    await axe();
 
     const rows = page.locator('.fairs-grid .grid-row');
     await expect(rows).toHaveCount(3);

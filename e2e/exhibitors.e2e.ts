@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, holdClock, test } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const exhibitors = [
@@ -79,9 +82,10 @@ test.describe('the exhibitor list', () => {
     await expect(search(page)).toHaveAttribute('placeholder', 'Search');
   });
 
-  test('search: short terms show everything, markup and picture addresses count, "!" negates', async ({ page }) => {
+  test('search: short terms show everything, markup and picture addresses count, "!" negates', async ({ page, axe }) => {
     await page.goto('/#/expo/exhibitors');
     await expect(rows(page)).toHaveCount(3);
+    await axe();
     const cases: [string, string[]][] = [
       ['z', ['ALPHA SCREWS', 'ZETA ROOFING', 'ØST GLASS']],
       ['ze', ['ALPHA SCREWS', 'ZETA ROOFING', 'ØST GLASS']],
@@ -142,6 +146,24 @@ test.describe('the exhibitor screen', () => {
     await expect(page).toHaveURL(/#\/expo\/exhibitor\/1$/);
   });
 
+  test('opened straight from its address, Back stays in the app and goes to the fair home; so does the browser\'s', async ({ page, axe }) => {
+    await page.goto('/#/expo/exhibitor/1');
+    await expect(page.locator('.heading-band')).toHaveText('ZETA ROOFING');
+    await axe();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/expo\/home$/);
+    await expect(page.locator('.home-grid .tile').first()).toBeVisible();
+
+    // A fresh document, as when a link from outside opens the app.
+    await page.goto('about:blank');
+    await page.goto('/#/expo/exhibitor/2');
+    await expect(page.locator('.heading-band')).toHaveText('ALPHA SCREWS');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/expo\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a stand number without a marker: the stand and an inert location button, no "See location"', async ({ page }) => {
     await page.goto('/#/expo/exhibitor/2');
     await expect(page.locator('.heading-band')).toHaveText('ALPHA SCREWS');
@@ -163,9 +185,10 @@ test.describe('the exhibitor screen', () => {
 });
 
 test.describe('authors', () => {
-  test('the author screen lists the events that name the author, each day under its own "On stage"', async ({ page }) => {
+  test('the author screen lists the events that name the author, each day under its own "On stage"', async ({ page, axe }) => {
     await page.goto('/#/expo/authors');
     await expect(names(page)).toHaveText(['HANSEN', 'IDA BERG']);
+    await axe();
     await names(page).first().click();
     await expect(page.locator('.heading-band')).toHaveText('Hansen');
     await expect(page.locator('a.location-button')).toHaveAttribute('href', '#/expo/author/10/map');
@@ -176,6 +199,7 @@ test.describe('authors', () => {
     await expect(page.locator('.on-stage .event-name')).toHaveText(['Roof talk', 'Glass panel']);
     await expect(page.locator('.on-stage .event-time')).toHaveText(['Open: 10:30', 'All day']);
     await expect(page.locator('.on-stage .event-row-link').first()).toHaveAttribute('href', '#/expo/programEvent/100/1001');
+    await axe();
 
     await page.goto('/#/expo/author/11');
     await expect(page.locator('.heading-band')).toHaveText('Ida Berg');

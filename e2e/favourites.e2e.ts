@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, test, waitForOfflineReady } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const day = {
@@ -81,6 +84,24 @@ test.describe('marking exhibitors and authors', () => {
     await expect(detailHeart(page)).toHaveAttribute('aria-pressed', 'false');
     await page.goto('/#/expo/exhibitors');
     await expect(heart(page, 'ALPHA SCREWS')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a screen reader hears whose heart it is and whether it is marked, on every screen', async ({ page, axe }) => {
+    await page.goto('/#/expo/exhibitors');
+    const listHeart = page.getByRole('button', { name: 'Favourite: alpha screws', exact: true });
+    await expect(listHeart).toHaveAttribute('aria-pressed', 'false');
+    await listHeart.click();
+    await expect(listHeart).toHaveAttribute('aria-pressed', 'true');
+    await axe();
+
+    await page.goto('/#/expo/exhibitor/2');
+    await expect(page.getByRole('button', { name: 'Favourite: alpha screws', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await page.goto('/#/expo/author/10');
+    await expect(page.getByRole('button', { name: 'Favourite: Hansen', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'Favourite: Roof talk', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await axe();
+    await page.goto('/#/expo/exhibitors/marked');
+    await expect(page.getByRole('button', { name: 'Favourite: alpha screws', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('marks are stored by the id as delivered and survive a restart; authors have their own list', async ({ page }) => {

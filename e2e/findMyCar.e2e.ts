@@ -2,6 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { fairEntry, mercator, type ContentSpec } from './content.ts';
 import { expect, test } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const ZOOM = 18;
 const here = { latitude: 56.15, longitude: 10.2 };
 const nearCar = { latitude: 56.1502, longitude: 10.2004 };
@@ -93,6 +96,27 @@ test.describe('find my car', () => {
     await open(page, 'other');
     await expect(car(page)).toBeVisible();
     await expect(guideButton(page)).toBeVisible();
+  });
+
+  test("the road map under the markers is the stand-in's own, drawn around the visitor", async ({ page, axe }) => {
+    const tiles: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/tiles/')) tiles.push(`${url.origin}${url.pathname}`);
+    });
+    await open(page);
+    await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) expect(tile).toMatch(new RegExp(`^${origin}/tiles/18/\\d+/\\d+\\.png$`));
+    await axe();
+  });
+
+  test('a tile server that fails leaves the plain background, and no error', async ({ page, context }) => {
+    await context.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await open(page);
+    await expect(saveButton(page)).toBeVisible();
+    await expect(page.locator('#map .leaflet-tile-loaded')).toHaveCount(0);
   });
 
   test('without a stored place, save stores where the visitor stands and the car appears at the next fix', async ({ page, context }) => {

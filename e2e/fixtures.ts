@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -95,11 +96,68 @@ async function tellPages(context: BrowserContext, state: NetState): Promise<void
   );
 }
 
-export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageErrors: string[] }>({
-  content: [defaultContent, { option: true }],
+/** The bundled demo content, the folder `npm start` serves. */
+export const DEMO_CONTENT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'content', 'demo');
 
-  standIn: async ({ content }, use) => {
-    const contentDir = makeContentDir(content);
+/** Impacts that fail a scan: what keeps a visitor with a screen reader, a keyboard or low vision out. */
+const FAILING_IMPACTS = ['serious', 'critical'];
+// The overview's title stays empty until a fair has been opened, as the app's screen titles are
+// defined; every other screen names itself.
+const RULES_NOT_SCANNED = ['document-title'];
+
+export interface AxeScanOptions {
+  /** Scan only this part of the page, a CSS selector (a popup, the side menu). */
+  include?: string;
+  /** Named in the failure message; the page's address otherwise. */
+  label?: string;
+}
+
+/** Scans the screen on show with axe-core and fails on any serious or critical violation. */
+export type AxeScan = (options?: AxeScanOptions) => Promise<void>;
+
+/** Pages whose timers the journey holds: axe-core waits on timers of the page, so it runs only once they flow. */
+const heldClocks = new WeakSet<Page>();
+
+export async function scanAccessibility(page: Page, { include, label }: AxeScanOptions = {}, atEnd = false): Promise<void> {
+  if (heldClocks.has(page)) {
+    if (!atEnd) throw new Error('The clock is held: scan before holdClock, or let the last-screen scan do it.');
+    await page.clock.resume();
+  }
+  // A screen being filled behind the spinner is scanned once it is filled.
+  await page.locator('.loading-overlay').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+  // Run inside the page (not through a second, blank page) and keep only the violations: a scan
+  // then costs about a tenth of a second. The Facebook share frame is outside the app.
+  let builder = new AxeBuilder({ page }).setLegacyMode(true).options({ resultTypes: ['violations'], iframes: false }).disableRules(RULES_NOT_SCANNED);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const failing = violations
+    .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? ''))
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.slice(0, 5).map((node) => node.target.join(' ')).join(', ')}`);
+  expect(failing, `accessibility of ${label ?? new URL(page.url()).hash}${include ? ` (${include})` : ''}`).toEqual([]);
+}
+
+export const test = base.extend<{
+  content: ContentSpec;
+  /** A content folder to serve instead of `content` (copied first, so a journey never changes it). */
+  contentFolder: string | null;
+  /** Scan the last screen of each journey when it passes; one line for a journey file to adopt the scan. */
+  scanLastScreen: boolean;
+  standIn: StandIn;
+  pageErrors: string[];
+  axe: AxeScan;
+}>({
+  content: [defaultContent, { option: true }],
+  contentFolder: [null, { option: true }],
+  scanLastScreen: [false, { option: true }],
+
+  standIn: async ({ content, contentFolder }, use) => {
+    let contentDir: string;
+    if (contentFolder) {
+      contentDir = mkdtempSync(join(tmpdir(), 'guide-content-'));
+      cpSync(contentFolder, contentDir, { recursive: true });
+    } else {
+      contentDir = makeContentDir(content);
+    }
     const dataDir = mkdtempSync(join(tmpdir(), 'guide-data-'));
     const server = await startServer({ port: 0, contentDir, dataDir, appDir, quiet: true });
     const standIn: StandIn = {
@@ -144,18 +202,35 @@ export const test = base.extend<{ content: ContentSpec; standIn: StandIn; pageEr
     await use(context);
   },
 
-  // Every journey fails on an uncaught page error or a console error.
-  page: async ({ page, pageErrors }, use) => {
+  // Every journey fails on an uncaught page error or a console error; with `scanLastScreen`, also on a
+  // serious accessibility violation on the screen it ends on.
+  page: async ({ page, pageErrors, scanLastScreen }, use, testInfo) => {
     page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && !BROWSER_NETWORK_NOISE.test(message.text())) pageErrors.push(`console error: ${message.text()}`);
     });
     await use(page);
     expect(pageErrors, 'uncaught errors or console errors on the page').toEqual([]);
+    if (scanLastScreen && testInfo.status === 'passed' && !page.isClosed() && page.url().startsWith('http')) {
+      await scanAccessibility(page, { label: `the last screen, ${new URL(page.url()).hash}` }, true);
+    }
   },
+
+  // Called after the steps that bring a screen up: `await axe()`, or `await axe({ include: '.popup' })`.
+  axe: async ({ page }, use) => use((options) => scanAccessibility(page, options)),
+
 });
 
 export { expect };
+
+/** The demo fairs ask for analytics consent at once; journeys on the demo content have answered No before. */
+export async function refuseAnalytics(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The share frame's document may not touch the store.
+    if (window !== window.top) return;
+    if (!localStorage.getItem('analytics')) localStorage.setItem('analytics', JSON.stringify({ enable: false, prompted: true, userId: 'journey' }));
+  });
+}
 
 /** Resolves once a service worker controls the page, so a reload can come from its cache. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
@@ -182,6 +257,7 @@ export function recordContentRequests(page: Page): string[] {
 
 /** Fake timers that move only when the journey says so (install alone lets time flow). */
 export async function holdClock(page: Page, at = new Date('2027-05-04T08:00:00')): Promise<void> {
+  heldClocks.add(page);
   await page.clock.install({ time: at });
   await page.clock.pauseAt(new Date(at.getTime() + 1000));
 }

@@ -2,7 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fairEntry, mercator, type ContentSpec } from './content.ts';
-import { expect, test } from './fixtures.ts';
+import { DEMO_CONTENT_DIR, expect, refuseAnalytics, test } from './fixtures.ts';
+
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
 
 const sw = { latitude: 56.17, longitude: 10.124 };
 const ne = { latitude: 56.172, longitude: 10.128 };
@@ -74,6 +77,19 @@ async function centreInWorld(page: Page) {
 
 const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** The opened bubble lies wholly on the map, between the header and the footer. */
+async function expectBubbleInView(page: Page) {
+  await expect(page.locator('.leaflet-popup')).toBeVisible();
+  await frames(page);
+  const map = await box(page, '.hallplan-map');
+  const footer = await box(page, '.hallplan-screen .common-footer');
+  const bubble = await box(page, '.leaflet-popup');
+  expect(bubble.x, 'left edge').toBeGreaterThanOrEqual(map.x);
+  expect(bubble.x + bubble.width, 'right edge').toBeLessThanOrEqual(map.x + map.width);
+  expect(bubble.y, 'top edge').toBeGreaterThanOrEqual(map.y);
+  expect(bubble.y + bubble.height, 'bottom edge').toBeLessThanOrEqual(footer.y);
+}
+
 test.describe('the hall plan', () => {
   test('is drawn exactly between its two corners, with the visitor at the fix', async ({ page }) => {
     await page.goto('/#/expo/hallplan');
@@ -118,6 +134,29 @@ test.describe('the hall plan', () => {
     expect(Math.abs((await centreInWorld(page)).x - mercator.x(ne.longitude, ZOOM))).toBeLessThan(1.5);
   });
 
+  test.describe('the opening zoom', () => {
+    for (const [name, zooms, opensAt] of [
+      ['a plan wider than the phone at default_zoom opens as far out as it takes to fit', { default_zoom: '19' }, ZOOM],
+      ['never below min_zoom, even when the plan is then cut', { default_zoom: '19', min_zoom: '18' }, 18],
+    ] as const) {
+      test(name, async ({ page, standIn }) => {
+        standIn.setContent(contentWith(hallplan(zooms)));
+        await page.goto('/#/expo/hallplan');
+        await expect(plan(page)).toBeVisible();
+        const img = await box(page, '.hallplan-map .leaflet-image-layer');
+        expect(Math.abs(img.width - (mercator.x(ne.longitude, opensAt) - mercator.x(sw.longitude, opensAt)))).toBeLessThan(1.5);
+      });
+    }
+  });
+
+  test('an exhibitor at the edge of the plan: the map moves so that the whole bubble is in view', async ({ page, standIn }) => {
+    const east = { id: 9, latitude: '56.1711', longitude: '10.12795', exhibitorId: 40, exhibitorTitle: 'Eastmost Roofing, stand C42, by the east doors' };
+    standIn.setContent(contentWith(hallplan({ markers: [...markers, east] })));
+    await page.goto('/#/expo/exhibitor/40/map');
+    await expect(bubble(page)).toHaveText(east.exhibitorTitle);
+    await expectBubbleInView(page);
+  });
+
   test.describe('item markers', () => {
     test('the exhibitor map of 12 takes the first marker whose exhibitorId equals 12 by value, bubble open', async ({ page }) => {
       await page.goto('/#/expo/exhibitor/12/map');
@@ -139,6 +178,36 @@ test.describe('the hall plan', () => {
         await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
       }
     });
+  });
+
+  test.describe('on the demo fair', () => {
+    test.use({ contentFolder: DEMO_CONTENT_DIR });
+    test.beforeEach(async ({ page }) => refuseAnalytics(page));
+
+    test("the plan fits the phone's width at the start, over the streets around it", async ({ page, axe }) => {
+      await page.goto('/#/nordic-build-expo/hallplan');
+      await expect(plan(page)).toBeVisible();
+      const img = await box(page, '.hallplan-map .leaflet-image-layer');
+      expect(img.x).toBeGreaterThanOrEqual(0);
+      expect(img.x + img.width).toBeLessThanOrEqual(390);
+      expect(img.width).toBeGreaterThan(300);
+      await expect(page.locator('.hallplan-map .leaflet-tile-loaded').first()).toBeVisible();
+      await axe();
+    });
+
+    // Each opened from its own screen's "See location", far from the middle of the plan.
+    for (const [name, start, link] of [
+      ['an exhibitor', '/#/nordic-build-expo/exhibitor/10086', 'Moreau & Rasmussen A/S'],
+      ['an eating place', '/#/nordic-build-expo/eatingPlace/15006', 'Lounge Bar'],
+      ['an event', '/#/nordic-build-expo/programEvent/12001/13007', 'Working safely at height'],
+    ] as const) {
+      test(`the bubble of ${name} lies wholly in view`, async ({ page }) => {
+        await page.goto(start);
+        await page.getByRole('link', { name: 'See location' }).click();
+        await expect(bubble(page)).toContainText(link);
+        await expectBubbleInView(page);
+      });
+    }
   });
 
   test('a notification place: a bubble with the message, a marker alone without one, nothing with the latitude alone', async ({ page }) => {

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, holdClock, test } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
 
 // Event times count the fair's local clock as if it were UTC.
@@ -120,9 +123,11 @@ test.describe('marking', () => {
     });
   });
 
-  test('the hearts agree on the programme, the event screen and the marked list', async ({ page }) => {
+  test('the hearts agree on the programme, the event screen and the marked list', async ({ page, axe }) => {
     await page.goto('/#/expo/programSchedules');
     await dayButton(page, 'Student day').click();
+    await expect(rows(page)).toHaveText(['Student talk', 'Career fair']);
+    await axe();
     await heart(row(page, 'Student talk')).click();
     await expect(page).toHaveURL(/programSchedules$/);
     await expect(heart(row(page, 'Student talk'))).toHaveAttribute('aria-pressed', 'true');
@@ -141,6 +146,7 @@ test.describe('marking', () => {
     await expect(screen.locator('.stand')).toHaveText('STANDStage B');
     await expect(screen.getByRole('link', { name: 'See location' })).toHaveAttribute('href', '#/expo/programEvent/102/2001/map');
     await expect(screen.locator('.rich-text')).toContainText('Why copper roofs last');
+    await axe();
 
     await page.goBack();
     await page.locator('.programme-marked-entry').click();
@@ -149,6 +155,7 @@ test.describe('marking', () => {
     await expect(page.locator('.programme-search')).toHaveCount(0);
     await expect(headers(page)).toHaveText(['May 4, 2027', 'Student day']);
     await expect(rows(page)).toHaveText(['Student talk']);
+    await axe();
 
     // Header taps do nothing here.
     await page.locator('.program-list-entry .day-header', { hasText: 'May 4, 2027' }).click();
@@ -221,7 +228,7 @@ test.describe('only future events', () => {
 });
 
 test.describe('search', () => {
-  test('a term applies on submit, in every day; short terms filter nothing; a day matching by its own fields counts', async ({ page }) => {
+  test('a term applies on submit, in every day; short terms filter nothing; a day matching by its own fields counts', async ({ page, axe }) => {
     await page.goto('/#/expo/programSchedules');
     const input = page.getByRole('searchbox', { name: 'Search' });
     await expect(headers(page)).toHaveCount(2);
@@ -230,6 +237,7 @@ test.describe('search', () => {
     await input.press('Enter');
     await expect(rows(page)).toHaveText(['Student talk']);
     await expect(input).not.toBeFocused();
+    await axe();
 
     await input.fill('!copper');
     await input.press('Enter');

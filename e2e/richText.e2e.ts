@@ -1,6 +1,9 @@
 import { fairEntry } from './content.ts';
 import { expect, test } from './fixtures.ts';
 
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
+
 const html = [
   '<p>Write to <a href="mailto:info@fair.example">info@fair.example</a> or text <a href="sms:+4511223344">us</a>.</p>',
   '<p>Programme at https://fair.example/programme. See www.fair.example too.</p>',

@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { baseSettings, fairEntry, type ContentSpec } from './content.ts';
-import { expect, holdClock, recordContentRequests, test, waitForOfflineReady } from './fixtures.ts';
+import { DEMO_CONTENT_DIR, expect, holdClock, recordContentRequests, refuseAnalytics, test, waitForOfflineReady } from './fixtures.ts';
+
+// Every journey ends with an accessibility scan of the screen it ends on.
+test.use({ scanLastScreen: true });
 
 const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
 
@@ -83,6 +88,73 @@ test.describe('opening a fair', () => {
     await expect(tiles(page).first()).toBeVisible();
     await page.locator('.shell-logo').click();
     await expect(page).toHaveURL(/#\/fairs$/);
+  });
+});
+
+test.describe('the header and the side menu', () => {
+  const withShare = (facebook_position: string): ContentSpec => ({
+    ...content,
+    fairs: { ...content.fairs, 4: fairEntry(4, { slug: 'expo', name: 'Expo', features_per_row: 3, facebook_position, facebook_url: 'https://expo.example/' }) },
+  });
+  const centreOf = async (page: Page, selector: string) => {
+    const found = (await page.locator(selector).boundingBox())!;
+    return { left: found.x, right: found.x + found.width, middle: found.x + found.width / 2 };
+  };
+
+  test('the logo stays in the middle with the share button on top or not, also on a narrow phone', async ({ page, standIn, axe }) => {
+    for (const [position, width] of [['', 390], ['topLeft', 390], ['topLeft', 320]] as const) {
+      standIn.setContent(withShare(position));
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto('/#/expo/home');
+      await page.reload();
+      await expect(tiles(page).first()).toBeVisible();
+      await expect(page.locator('.shell-header .share-button')).toHaveCount(position ? 1 : 0);
+      const logo = await centreOf(page, '.shell-logo img');
+      expect(Math.abs(logo.middle - width / 2), `${position || 'no share'} at ${width} px`).toBeLessThan(1);
+      if (position) {
+        await expect(page.getByRole('link', { name: 'Share' })).toBeVisible();
+        expect(logo.left).toBeGreaterThanOrEqual((await centreOf(page, '.shell-header .share-button')).right);
+      }
+    }
+    await axe();
+  });
+
+  test('the menu closes by its own control and by Escape, and gives the focus back to the menu button', async ({ page, axe }) => {
+    await page.goto('/#/expo/home');
+    await expect(tiles(page).first()).toBeVisible();
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await menuButton.click();
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('link', { name: 'Sign-ups' }).getByRole('img', { name: 'Locked' })).toBeVisible();
+    await axe();
+    await menu.getByRole('button', { name: 'Close' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+
+    await menuButton.press('Enter');
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('a popup keeps the focus inside while it is open and gives it back to what opened it', async ({ page, axe }) => {
+    await page.goto('/#/expo/home');
+    const locked = page.locator('.home-tile', { hasText: 'Surveys' });
+    await locked.focus();
+    await page.keyboard.press('Enter');
+    const prompt = page.getByRole('alertdialog', { name: 'Password' });
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator('input')).toBeFocused();
+    await axe();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await prompt.evaluate((popup) => popup.contains(document.activeElement))).toBe(true);
+    }
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(locked).toBeFocused();
   });
 });
 
@@ -252,6 +324,86 @@ test.describe('languages and titles', () => {
     await expect(page.locator('.fairs-screen')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(page).toHaveTitle('expo');
+  });
+});
+
+test.describe('the demo content', () => {
+  test.use({ contentFolder: DEMO_CONTENT_DIR });
+  const screens = join(dirname(fileURLToPath(import.meta.url)), 'test-results', 'screens');
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(screens, `${name}.png`) });
+  // At the south entrance of the exhibition centre, the car parked in P1 across the road.
+  const entrance = { latitude: 56.169718, longitude: 10.123865 };
+  const carPark = { latitude: 56.168954, longitude: 10.124381 };
+
+  // The demo's visit rules watch the position from the start; the browser's stand-in position reaches
+  // a watch started later only when it changes, as a moving phone's would.
+  let step = 0;
+  const nudge = (context: BrowserContext, at: { latitude: number; longitude: number }) =>
+    context.setGeolocation({ latitude: at.latitude + ++step * 1e-7, longitude: at.longitude });
+
+  test.beforeEach(async ({ page, context }) => {
+    await refuseAnalytics(page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(entrance);
+  });
+
+  test('the main fair reads with a screen reader on every screen, and looks finished at 390 × 844', async ({ page, context, axe }) => {
+    await page.goto('/#/fairs');
+    await expect(page.locator('.fairs-grid .tile')).toHaveCount(5);
+    await axe();
+    await shot(page, 'overview');
+
+    await page.locator('.fairs-grid .tile', { hasText: 'Nordic Build Expo' }).click();
+    await expect(tiles(page)).toHaveCount(19);
+    await axe();
+    await shot(page, 'fair-home');
+
+    await tiles(page).filter({ hasText: 'Exhibitors' }).click();
+    await expect(page.locator('.catalogue-row').first()).toBeVisible();
+    await axe();
+    await shot(page, 'exhibitors');
+    await page.getByRole('link', { name: 'ALPHA SCREWS' }).click();
+    await expect(page.locator('.heading-band')).toHaveText('ALPHA SCREWS');
+    await axe();
+    await shot(page, 'exhibitor');
+
+    await page.goto('/#/nordic-build-expo/programSchedules');
+    await page.locator('.day-header').first().click();
+    await expect(page.locator('.event-row').first()).toBeVisible();
+    await axe();
+    await shot(page, 'programme');
+
+    await page.goto('/#/nordic-build-expo/hallplan');
+    await expect(page.locator('.hallplan-map .leaflet-image-layer')).toBeVisible();
+    await nudge(context, entrance);
+    await expect(page.locator('.hallplan-map [title="You"]')).toBeInViewport();
+    await expect(page.locator('.hallplan-map .leaflet-tile-loaded').first()).toBeVisible();
+    await axe();
+    await shot(page, 'hallplan');
+
+    await page.evaluate(([latitude, longitude]) => {
+      localStorage.setItem('find_my_car_latitude', String(latitude));
+      localStorage.setItem('find_my_car_longitude', String(longitude));
+    }, [carPark.latitude, carPark.longitude]);
+    await page.goto('/#/nordic-build-expo/findMyCar');
+    await nudge(context, entrance);
+    await expect(page.locator('#map [title="Your car"]')).toBeVisible();
+    await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await axe();
+    await shot(page, 'find-my-car');
+  });
+
+  test('the other demo fairs read too, the Danish one in Danish', async ({ page, axe }) => {
+    for (const [slug, list] of [['bolig-og-have', 'Udstillere'], ['installer-forum', 'Exhibitors'], ['timber-days', 'Exhibitors'], ['facade-forum', 'Exhibitors']] as const) {
+      await page.goto(`/#/${slug}/home`);
+      await expect(tiles(page).first()).toBeVisible();
+      await axe();
+      await tiles(page).filter({ hasText: list }).click();
+      await expect(page.locator('.catalogue-row').first()).toBeVisible();
+      await axe();
+    }
+    await shot(page, 'other-fair-exhibitors');
   });
 });
 

@@ -15,9 +15,10 @@ import { createNotifications } from './notifications.js'
 import { listeningOrigin, originResolver } from './origin.js'
 import { createProfiles } from './profiles.js'
 import { registerPush } from './push.js'
-import { registerRealtimeDatabase } from './rtdb.js'
+import { chatModerators, registerRealtimeDatabase } from './rtdb.js'
 import { registerResponders } from './responders.js'
 import { registerRouting } from './routing.js'
+import { registerTiles } from './tiles.js'
 import { registerSubmissions } from './submissions.js'
 import { registerSurveys } from './surveys.js'
 import { registerIdentity } from './identity.js'
@@ -76,9 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf })
   for (const prefix of ['', '/dev']) registerMeetings(app, prefix)
   registerRouting(app)
+  registerTiles(app)
   registerMatomo(app, inbox)
   registerResponders(app)
-  registerRealtimeDatabase(app, db)
+  registerRealtimeDatabase(app, db, { visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir }) })
   registerPush(app, { db, notifications: deps.notifications })
   await registerAppFiles(app, appDir)
 

@@ -11,6 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fairSettings, organiserFiles, toJson, writeFolder } from './lib/catalogue.js';
 import { ALL_MODULE_KEYS, generateFairContent, type FairOptions, type GeneratedFair, type JsonRecord, type ModuleKey } from './lib/fair.js';
+import { DEMO_VENUES } from '../src/tiles.js';
 
 export const DEMO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../content/demo');
 
@@ -22,8 +23,8 @@ const PRESS = 5;
 const MODERATORS = 7;
 const SIGNED_IN_GROUPS = [EXHIBITOR_STAFF, PRESS, MODERATORS];
 
-/** The same venue for the fairs held at the exhibition centre, so their areas overlap. */
-const EXHIBITION_CENTRE = { latitude: 56.1712, longitude: 10.1268, widthMetres: 320 };
+/** The same venue for the fairs held at the exhibition centre, so their areas overlap; the road map draws the same places. */
+const EXHIBITION_CENTRE = DEMO_VENUES.exhibitionCentre;
 
 const MAIN_FAIR: FairOptions = {
   id: 1,
@@ -41,10 +42,10 @@ const MAIN_FAIR: FairOptions = {
   eatingPlaces: 6,
   exhibitorPictures: 14,
   modules: ALL_MODULE_KEYS,
-  primary: '1f5fa8',
+  // Accent pairs read at 4.5:1 or more, text on white too.
+  primary: '17497f',
   secondary: 'f2b705',
   emblem: 'roof',
-  tagline: '4–6 May 2027 · Meridian Exhibition Centre, Aarhus',
   venue: EXHIBITION_CENTRE,
   domain: 'nordicbuildexpo.example',
   sortOrder: 10,
@@ -77,11 +78,10 @@ const DANISH_FAIR: FairOptions = {
   eatingPlaces: 3,
   exhibitorPictures: 4,
   modules: ['exhibitors', 'programSchedules', 'hallplan', 'eatingPlaces', 'notes', 'program'],
-  primary: '2e7d32',
-  secondary: 'fbc02d',
+  primary: '1b5e20',
+  secondary: 'ffd54f',
   emblem: 'leaf',
-  tagline: '18.–19. september 2027 · Meridian Messecenter, Aarhus',
-  venue: { latitude: 56.1524, longitude: 10.2008, widthMetres: 220 },
+  venue: DEMO_VENUES.messecenter,
   domain: 'boligoghave.example',
   sortOrder: 20,
   matomoId: '2',
@@ -123,29 +123,29 @@ function smallFair(id: number, slug: string, name: string, extra: Partial<FairOp
 const OTHER_FAIRS: Array<{ options: FairOptions; entry: JsonRecord }> = [
   {
     options: smallFair(3, 'harbour-tech-days', 'Harbour Tech Days 2028', {
-      start: '2028-03-14', primary: '00897b', secondary: 'ffd54f', emblem: 'wave', sortOrder: 30, matomoId: '3',
-      tagline: '14–15 March 2028 · Harbour Hall', venue: { latitude: 56.1589, longitude: 10.2213, widthMetres: 200 }, domain: 'harbourtechdays.example',
+      start: '2028-03-14', primary: '00594e', secondary: 'ffd54f', emblem: 'wave', sortOrder: 30, matomoId: '3',
+      venue: DEMO_VENUES.harbourHall, domain: 'harbourtechdays.example',
     }),
     entry: { accessible: false, language: '' },
   },
   {
     options: smallFair(4, 'facade-forum', 'Facade Forum 2027', {
-      start: '2027-10-05', days: 1, primary: '8e44ad', secondary: 'f8c471', emblem: 'grid', sortOrder: 5, matomoId: '4',
-      tagline: '5 October 2027 · Meridian Exhibition Centre', domain: 'facadeforum.example',
+      start: '2027-10-05', days: 1, primary: '6c3483', secondary: 'f8c471', emblem: 'grid', sortOrder: 5, matomoId: '4',
+      domain: 'facadeforum.example',
     }),
     entry: { published: false },
   },
   {
     options: smallFair(5, 'installer-forum', 'Installer Forum 2027', {
-      start: '2027-11-09', primary: 'd35400', secondary: '2c3e50', emblem: 'spark', sortOrder: 40, matomoId: '5',
-      tagline: '9–10 November 2027 · Meridian Exhibition Centre', domain: 'installerforum.example',
+      start: '2027-11-09', primary: 'a04000', secondary: 'ffffff', emblem: 'spark', sortOrder: 40, matomoId: '5',
+      domain: 'installerforum.example',
     }),
     entry: { language: '', allow_fair_list: true },
   },
   {
     options: smallFair(6, 'timber-days', 'Timber Days 2027', {
       start: '2027-08-26', primary: '5d4037', secondary: 'a5d6a7', emblem: 'beam', sortOrder: 40, matomoId: '6',
-      tagline: '26–27 August 2027 · Meridian Exhibition Centre', domain: 'timberdays.example',
+      domain: 'timberdays.example',
     }),
     entry: {},
   },

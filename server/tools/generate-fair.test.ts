@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_DIR, HAND_WRITTEN, demoContentFiles, listFiles } from './build-demo-content.js';
 import { generateFair } from './generate-fair.js';
+import { contrastRatio } from './lib/svg.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the generated fair is read loosely, as the app reads it
 type Rec = Record<string, any>;
@@ -167,6 +168,20 @@ describe('demo content', () => {
       .flatMap((p) => picturePaths(readFileSync(join(DEMO_DIR, p), 'utf8')))
       .filter((path) => !existsSync(join(DEMO_DIR, path)));
     expect(missing).toEqual([]);
+  });
+
+  it.each(['', 'dev/'])('paints every fair in colours that read: the pair at 4.5:1, and the primary on white (channel "%s")', (channel) => {
+    const fairs = Object.values(read(`${channel}fairs.json`).fairs) as Rec[];
+    const unreadable = fairs.filter(
+      (f) => contrastRatio(f.accent_primary_colour, f.accent_secondary_colour) < 4.5 || contrastRatio(f.accent_primary_colour, 'ffffff') < 4.5,
+    );
+    expect(unreadable.map((f) => f.slug)).toEqual([]);
+  });
+
+  it('gives every home tile of the main fair an icon of its own', () => {
+    const modules = Object.values(read('fairs/1.json')).filter((m: Rec) => m.slug) as Rec[];
+    const icons = modules.map((m) => m.icon || `img/home/${m.slug}.png`);
+    expect(icons.filter((icon, i) => icons.indexOf(icon) !== i)).toEqual([]);
   });
 
   it('names each profile file after its user_id', () => {

@@ -37,7 +37,10 @@ export interface Values {
   FIREBASE_AUTH_DOMAIN: string;
   FIREBASE_STORAGE_BUCKET: string;
   MAPS_API_KEY: string;
-  /** Road-map tile address template ({z}/{x}/{y}); empty: markers on a plain background. */
+  /**
+   * Road-map tile address template ({z}/{x}/{y}); the default is the stand-in's own tiles of the
+   * demo venue; empty: markers on a plain background.
+   */
   MAP_TILE_URL: string;
   /** Base of the walking-distance service (OSRM route API). */
   ROUTING_BASE: string;
@@ -67,7 +70,7 @@ export function readValues(): Values {
     FIREBASE_AUTH_DOMAIN: setting('FIREBASE_AUTH_DOMAIN', () => ''),
     FIREBASE_STORAGE_BUCKET: setting('FIREBASE_STORAGE_BUCKET', () => ''),
     MAPS_API_KEY: setting('MAPS_API_KEY', () => ''),
-    MAP_TILE_URL: setting('MAP_TILE_URL', () => ''),
+    MAP_TILE_URL: setting('MAP_TILE_URL', () => `${base}/tiles/{z}/{x}/{y}.png`),
     ROUTING_BASE: withoutTrailingSlash(setting('ROUTING_BASE', () => `${base}/routing`)),
     PUSH_BASE: withoutTrailingSlash(setting('PUSH_BASE', () => `${base}/push`)),
   };

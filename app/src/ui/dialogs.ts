@@ -16,7 +16,8 @@ export interface PopupButton {
 }
 
 export interface PromptContext {
-  settings: { inputType: string; value: string; validationError: string };
+  /** `label` names the field for a screen reader: the prompt's own title. */
+  settings: { inputType: string; value: string; validationError: string; label?: string };
 }
 
 export interface Popup {
@@ -118,7 +119,7 @@ export interface PromptOptions {
 }
 
 export function showPrompt({ message, value = '', okText, onOk, cancelText, inputType = 'text', template }: PromptOptions): PromptContext {
-  const context: PromptContext = reactive({ settings: { inputType, value: value ?? '', validationError: '' } });
+  const context: PromptContext = reactive({ settings: { inputType, value: value ?? '', validationError: '', label: message } });
   const buttons: PopupButton[] = [];
   if (cancelText) buttons.push({ text: cancelText });
   buttons.push({ text: okText, highlighted: true, onTap: (tap) => onOk(tap, context) });

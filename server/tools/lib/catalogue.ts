@@ -9,7 +9,6 @@ import { organiserBannerSvg, organiserLogoSvg } from './svg.js';
 
 export const ORGANISER = {
   name: 'Meridian Fairs',
-  tagline: 'Trade fairs and exhibitions in Aarhus',
   primary: '1d2b3a',
   secondary: 'e0a526',
 };
@@ -34,7 +33,7 @@ export function fairSettings(moderator: number, options: { useGps: boolean }): J
 export function organiserFiles(fairColours: string[]): Record<string, string> {
   return {
     'img/app/logo.svg': organiserLogoSvg(ORGANISER.name, ORGANISER.primary, ORGANISER.secondary),
-    'img/app/main-graphic.svg': organiserBannerSvg(ORGANISER.name, ORGANISER.tagline, fairColours),
+    'img/app/main-graphic.svg': organiserBannerSvg(ORGANISER.primary, ORGANISER.secondary, fairColours),
   };
 }
 

@@ -57,7 +57,6 @@ export interface FairOptions {
   primary: string;
   secondary: string;
   emblem: Emblem;
-  tagline: string;
   venue: { latitude: number; longitude: number; widthMetres: number };
   /** The fair's own web domain (an `.example` name). */
   domain: string;
@@ -245,7 +244,7 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
   const imageDir = `${imageRoot}/${options.slug}`;
   const files: Record<string, string> = {};
   const asText = (n: number): Json => (options.numbersAsText ? String(n) : n);
-  const look = { name: options.name, tagline: options.tagline, primary: options.primary, secondary: options.secondary, emblem: options.emblem };
+  const look = { name: options.name, primary: options.primary, secondary: options.secondary, emblem: options.emblem };
 
   // Exhibitors.
   const rngEx = root.fork('exhibitors');
@@ -444,7 +443,7 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     schedules.push({ id: ids.take('schedule'), date, name: options.dayNames?.[d] ?? '', events });
   }
   if (usedEventPicture) {
-    files[eventPictures[0]!] = stageSvg(options.primary, options.secondary, options.shortName);
+    files[eventPictures[0]!] = stageSvg(options.primary, options.secondary);
     files[eventPictures[1]!] = workshopSvg(options.primary, options.secondary);
   }
   const categoryOrder = [...Object.values(strings.categories), ...strings.themeCategories].filter((c, i, all) => all.indexOf(c) === i);

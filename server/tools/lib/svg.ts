@@ -29,6 +29,19 @@ export function shade(hex: string, amount: number): string {
   return c.map((v) => Math.round(v * (1 - amount)).toString(16).padStart(2, '0')).join('');
 }
 
+/** The contrast ratio of two colours (6 hex digits), as the accessibility guidelines measure it. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [0, 2, 4].map((i) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 export type Emblem = 'roof' | 'leaf' | 'wave' | 'beam' | 'spark' | 'grid';
 
 /** A simple mark drawn in a 100 x 100 box at (x, y), scaled by s. */
@@ -67,7 +80,6 @@ function twoLines(text: string): string[] {
 
 export interface FairLook {
   name: string;
-  tagline: string;
   primary: string;
   secondary: string;
   emblem: Emblem;
@@ -83,39 +95,62 @@ export function fairLogoSvg(look: FairLook): string {
   return svg(320, 240, `<rect width='320' height='240' rx='28' fill='#${look.primary}'/>${emblem(look.emblem, 118, 22, 0.84, 'ffffff', look.secondary)}${text}`);
 }
 
-/** The wide banner across the top of the fair's screens. */
+/**
+ * The wide banner across the top of the fair's screens: the fair's halls under its emblem, flags
+ * and visitors, in the fair's colours. No text: the screens name the fair themselves.
+ */
 export function fairBannerSvg(look: FairLook): string {
   const dark = shade(look.primary, 0.35);
-  const buildings = [
-    [800, 150, 70, 250], [880, 90, 90, 310], [980, 170, 60, 230], [1050, 60, 110, 340], [1170, 130, 30, 270],
-  ]
-    .map(([x, y, w, h]) => {
-      let windows = '';
-      for (let wy = y! + 16; wy < y! + h! - 20; wy += 26) {
-        for (let wx = x! + 10; wx < x! + w! - 12; wx += 20) windows += `<rect x='${wx}' y='${wy}' width='9' height='13' fill='#${tint(look.secondary, 0.2)}' opacity='0.8'/>`;
-      }
-      return `<rect x='${x}' y='${y}' width='${w}' height='${h}' fill='#${tint(look.primary, 0.18)}'/>${windows}`;
+  const ground = 322;
+  const halls = [0, 1, 2]
+    .map((i) => {
+      const x = 300 + i * 300;
+      const w = 270;
+      const eave = ground - 120 + i * 14;
+      const ridge = eave - 70;
+      let mullions = '';
+      for (let mx = x + 30; mx < x + w - 20; mx += 30) mullions += `<path d='M${mx} ${eave + 26} V${ground}' stroke='#${tint(look.primary, 0.75)}' stroke-width='3'/>`;
+      return [
+        `<path d='M${x} ${ground} V${eave} Q${x + w / 2} ${ridge - 40} ${x + w} ${eave} V${ground} Z' fill='#${tint(look.primary, 0.28 + i * 0.08)}'/>`,
+        `<rect x='${x + 14}' y='${eave + 22}' width='${w - 28}' height='${ground - eave - 22}' fill='#${tint(look.primary, 0.55)}'/>`,
+        mullions,
+        `<rect x='${x + w / 2 - 26}' y='${ground - 58}' width='52' height='58' fill='#${look.secondary}'/>`,
+      ].join('');
     })
     .join('');
-  const lines = twoLines(look.name);
-  const title = lines
-    .map((line, i) => `<text x='60' y='${150 + i * 66}' font-size='58' font-weight='700' fill='#ffffff' ${FONT}>${esc(line)}</text>`)
+  const flags = [250, 580, 880, 1180]
+    .map((x, i) => `<path d='M${x} ${ground} V${ground - 170}' stroke='#${tint(look.primary, 0.85)}' stroke-width='5'/><path d='M${x + 2} ${ground - 168} h62 l-14 20 l14 20 h-62 Z' fill='#${i % 2 ? 'ffffff' : look.secondary}'/>`)
     .join('');
+  let crowd = '';
+  for (let i = 0; i < 22; i++) {
+    const x = 270 + i * 42 + (i % 3) * 9;
+    const h = 30 + ((i * 7) % 4) * 5;
+    const fill = i % 4 === 0 ? look.secondary : shade(look.primary, 0.45 + (i % 3) * 0.1);
+    crowd += `<circle cx='${x}' cy='${ground + 12 - h}' r='9' fill='#${fill}'/><rect x='${x - 10}' y='${ground + 22 - h}' width='20' height='${h}' rx='9' fill='#${fill}'/>`;
+  }
   return svg(1200, 400, [
     `<defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#${look.primary}'/><stop offset='1' stop-color='#${dark}'/></linearGradient></defs>`,
     `<rect width='1200' height='400' fill='url(#g)'/>`,
-    `<circle cx='1080' cy='70' r='150' fill='#${look.secondary}' opacity='0.25'/>`,
-    buildings,
+    `<circle cx='1040' cy='80' r='150' fill='#${look.secondary}' opacity='0.22'/>`,
+    `<circle cx='150' cy='180' r='118' fill='#${tint(look.primary, 0.12)}'/>`,
+    emblem(look.emblem, 70, 100, 1.6, 'ffffff', look.secondary),
+    halls,
+    `<rect x='0' y='${ground}' width='1200' height='${400 - ground}' fill='#${shade(look.primary, 0.5)}'/>`,
+    flags,
+    crowd,
     `<rect x='0' y='370' width='1200' height='30' fill='#${look.secondary}'/>`,
-    title,
-    `<text x='62' y='${150 + lines.length * 66 + 10}' font-size='22' fill='#${tint(look.secondary, 0.3)}' ${FONT}>${esc(look.tagline)}</text>`,
   ].join('\n'));
 }
 
-/** A small wide logo for the fair shell's header. */
+/** A compact wordmark for the fair shell's header: the short name on two lines, large enough to read at 40 px high. */
 export function headerLogoSvg(look: FairLook, shortName: string): string {
-  const size = Math.min(34, 236 / (0.6 * shortName.length));
-  return svg(360, 96, `<rect x='2' y='8' width='356' height='80' rx='40' fill='#ffffff' stroke='#${look.primary}' stroke-width='4'/>${emblem(look.emblem, 22, 18, 0.6, look.primary, look.secondary)}<text x='100' y='${num(48 + size * 0.36)}' font-size='${num(size)}' font-weight='700' fill='#${look.primary}' ${FONT}>${esc(shortName)}</text>`);
+  const words = shortName.split(' ');
+  const lines = words.length > 1 ? [words.slice(0, -1).join(' '), words[words.length - 1]!] : [shortName];
+  const size = Math.min(42, 262 / (0.6 * Math.max(...lines.map((l) => l.length))));
+  const text = lines
+    .map((line, i) => `<text x='26' y='${num(50 + (i - (lines.length - 1) / 2) * size * 1.02 + size * 0.36)}' font-size='${num(size)}' font-weight='800' fill='#${look.primary}' ${FONT}>${esc(line)}</text>`)
+    .join('');
+  return svg(300, 100, `<rect x='0' y='10' width='10' height='80' rx='5' fill='#${look.secondary}'/>${text}`);
 }
 
 /** The organiser's own logo and banner, used by the overview. */
@@ -123,11 +158,48 @@ export function organiserLogoSvg(name: string, primary: string, secondary: strin
   return svg(120 + Math.ceil(name.length * 22), 120, `<circle cx='60' cy='60' r='44' fill='none' stroke='#${primary}' stroke-width='10'/><path d='M60 22 L70 60 L60 98 L50 60 Z' fill='#${secondary}'/><text x='122' y='72' font-size='36' font-weight='700' fill='#${primary}' ${FONT}>${esc(name)}</text>`);
 }
 
-export function organiserBannerSvg(name: string, tagline: string, colours: string[]): string {
-  const tiles = colours
-    .map((c, i) => `<rect x='${620 + (i % 3) * 190}' y='${40 + Math.floor(i / 3) * 170}' width='170' height='150' rx='18' fill='#${c}'/>`)
+/**
+ * The overview's banner: the organiser's fairground by the water, one pavilion in each fair's
+ * colour, under the sun of the organiser's compass. No text: the header's logo names the organiser.
+ */
+export function organiserBannerSvg(primary: string, secondary: string, colours: string[]): string {
+  const ground = 300;
+  const roofs = [
+    (x: number, w: number, top: number) => `M${x} ${ground} V${top + 30} Q${x + w / 2} ${top - 30} ${x + w} ${top + 30} V${ground} Z`,
+    (x: number, w: number, top: number) => `M${x} ${ground} V${top + 36} L${x + w / 2} ${top - 14} L${x + w} ${top + 36} V${ground} Z`,
+    (x: number, w: number, top: number) => {
+      const teeth = 3;
+      let d = `M${x} ${ground} V${top + 30}`;
+      for (let t = 0; t < teeth; t++) d += ` L${x + ((t + 1) * w) / teeth} ${top - 6} V${top + 30}`;
+      return `${d} V${ground} Z`;
+    },
+  ];
+  const pavilions = colours
+    .map((c, i) => {
+      const w = 150;
+      const x = 60 + i * 185;
+      const top = 150 + ((i * 37) % 60);
+      let windows = '';
+      for (let wx = x + 18; wx < x + w - 24; wx += 28) windows += `<rect x='${wx}' y='${top + 56}' width='16' height='${ground - top - 90}' rx='3' fill='#ffffff' opacity='0.55'/>`;
+      return `<path d='${roofs[i % roofs.length]!(x, w, top)}' fill='#${c}'/>${windows}<rect x='${x + w / 2 - 18}' y='${ground - 40}' width='36' height='40' fill='#${shade(c, 0.35)}'/>`;
+    })
     .join('');
-  return svg(1200, 400, `<rect width='1200' height='400' fill='#f3f1ec'/>${tiles}<text x='60' y='180' font-size='60' font-weight='700' fill='#1d2b3a' ${FONT}>${esc(name)}</text><text x='62' y='236' font-size='28' fill='#4a5a6a' ${FONT}>${esc(tagline)}</text>`);
+  let trees = '';
+  for (let i = 0; i < 8; i++) {
+    const x = 30 + i * 160 + (i % 2) * 40;
+    trees += `<rect x='${x - 4}' y='${ground - 30}' width='8' height='30' fill='#6d5a3f'/><circle cx='${x}' cy='${ground - 44}' r='22' fill='#${i % 2 ? '5f8f4e' : '7aa865'}'/>`;
+  }
+  return svg(1200, 400, [
+    `<defs><linearGradient id='sky' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#dfeaf3'/><stop offset='1' stop-color='#f6f3ec'/></linearGradient></defs>`,
+    `<rect width='1200' height='400' fill='url(#sky)'/>`,
+    `<g transform='translate(1080 86)'><circle r='58' fill='#${secondary}' opacity='0.35'/><circle r='40' fill='none' stroke='#${primary}' stroke-width='9'/><path d='M0 -30 L9 0 L0 30 L-9 0 Z' fill='#${secondary}'/></g>`,
+    `<path d='M0 ${ground - 60} Q300 ${ground - 110} 600 ${ground - 70} T1200 ${ground - 80} V${ground} H0 Z' fill='#d9e4d0'/>`,
+    pavilions,
+    trees,
+    `<rect x='0' y='${ground}' width='1200' height='40' fill='#c9c3b4'/>`,
+    `<path d='M0 ${ground + 40} H1200 V400 H0 Z' fill='#7fb3cf'/>`,
+    `<path d='M40 ${ground + 70} h120 M260 ${ground + 82} h90 M520 ${ground + 66} h140 M800 ${ground + 84} h100 M1010 ${ground + 70} h130' stroke='#ffffff' stroke-width='5' stroke-linecap='round' opacity='0.7'/>`,
+  ].join('\n'));
 }
 
 const LOGO_SHAPES = [
@@ -163,7 +235,7 @@ const ICON_BODIES: Record<string, string> = {
   surveys: `<rect x='20' y='14' width='56' height='72' rx='6'/><path d='M30 36 L36 42 L46 30 M52 38 H66 M30 60 L36 66 L46 54 M52 62 H66'/>`,
   ticketWrap: `<path d='M12 30 H84 V42 A8 8 0 0 0 84 56 V68 H12 V56 A8 8 0 0 0 12 42 Z'/><path d='M60 30 V68' stroke-dasharray='5 5'/>`,
   webshopWrap: `<path d='M18 32 H78 L72 84 H24 Z'/><path d='M34 40 V28 A14 14 0 0 1 62 28 V40'/>`,
-  about: `<circle cx='48' cy='48' r='36'/><path d='M48 42 V70'/><circle cx='48' cy='28' r='2'/>`,
+  about: `<path d='M26 86 V12'/><path d='M26 16 H76 L62 34 L76 52 H26'/>`,
   venue: `<path d='M10 24 L34 14 L62 24 L86 14 V72 L62 82 L34 72 L10 82 Z'/><path d='M34 14 V72 M62 24 V82'/>`,
   signUps: `<path d='M18 14 H60 V84 H18 Z M28 32 H50 M28 46 H50'/><path d='M52 72 L80 44 L88 52 L60 80 L50 82 Z'/>`,
   chat: `<path d='M14 20 H82 V64 H44 L26 80 V64 H14 Z'/><path d='M28 36 H68 M28 48 H56'/>`,
@@ -181,12 +253,12 @@ export function iconSvg(name: string): string {
 }
 
 /** A stage with a lectern and an audience, for programme events. */
-export function stageSvg(primary: string, secondary: string, label: string): string {
+export function stageSvg(primary: string, secondary: string): string {
   let audience = '';
   for (let row = 0; row < 3; row++) {
     for (let i = 0; i < 12; i++) audience += `<circle cx='${70 + i * 60 + (row % 2) * 30}' cy='${330 + row * 40}' r='17' fill='#${shade(primary, 0.2 + row * 0.15)}'/>`;
   }
-  return svg(800, 450, `<rect width='800' height='450' fill='#${shade(primary, 0.55)}'/><rect x='170' y='50' width='460' height='190' rx='8' fill='#${tint(primary, 0.85)}'/><path d='M210 200 L300 150 L380 175 L470 100 L590 130' stroke='#${secondary}' stroke-width='10' fill='none'/><rect x='80' y='240' width='640' height='40' fill='#${primary}'/><rect x='560' y='180' width='60' height='60' fill='#${secondary}'/>${audience}<text x='400' y='40' text-anchor='middle' font-size='26' fill='#ffffff' ${FONT}>${esc(label)}</text>`);
+  return svg(800, 450, `<rect width='800' height='450' fill='#${shade(primary, 0.55)}'/><rect x='170' y='50' width='460' height='190' rx='8' fill='#${tint(primary, 0.85)}'/><path d='M210 200 L300 150 L380 175 L470 100 L590 130' stroke='#${secondary}' stroke-width='10' fill='none'/><rect x='80' y='240' width='640' height='40' fill='#${primary}'/><rect x='560' y='180' width='60' height='60' fill='#${secondary}'/>${audience}`);
 }
 
 /** A workbench with tools, for workshops and demonstrations. */

@@ -7,6 +7,8 @@ export interface CatalogueRowOptions {
   href(entry: Entry): string;
   isMarked(id: unknown): boolean;
   toggle(entry: Entry, tap: MouseEvent): void;
+  /** The heart's name for a screen reader: whose heart it is. */
+  heartLabel(entry: Entry): string;
 }
 
 interface RowParts {
@@ -33,7 +35,6 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 function heartButton(): { button: HTMLButtonElement; path: SVGPathElement } {
   const button = element('button', 'heart-button');
   button.type = 'button';
-  button.setAttribute('aria-label', 'Favourite');
   const svg = document.createElementNS(SVG, 'svg');
   for (const [name, value] of [['viewBox', '0 0 24 24'], ['width', '24'], ['height', '24'], ['aria-hidden', 'true']]) svg.setAttribute(name, value);
   const path = document.createElementNS(SVG, 'path');
@@ -83,6 +84,8 @@ export function catalogueRows(options: CatalogueRowOptions): RowRenderer<Entry> 
       if (!linked) return;
       const href = options.href(entry);
       if (own.link.getAttribute('href') !== href) own.link.setAttribute('href', href);
+      const label = options.heartLabel(entry);
+      if (own.heart.getAttribute('aria-label') !== label) own.heart.setAttribute('aria-label', label);
       const marked = options.isMarked(entry.id);
       if (marked === own.marked) return;
       own.marked = marked;

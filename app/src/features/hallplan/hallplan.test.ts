@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeGeolocation, fakeMapClient } from '../../platform/memory';
-import { clampCenter, itemMarker, notificationMarker, readHallplan, readSelection, type Selection } from './hallplan';
+import { clampCenter, fittingZoom, itemMarker, notificationMarker, readHallplan, readSelection, type Selection } from './hallplan';
 import { HallplanMap } from './hallplanMap';
 
 const rect = { sw: { latitude: 56.17, longitude: 10.12 }, ne: { latitude: 56.18, longitude: 10.13 } };
@@ -14,6 +14,21 @@ describe('pan restriction', () => {
     ['past the south-west corner', 56.1, 10.0, { latitude: 56.17, longitude: 10.12 }],
   ])('%s', (_name, latitude, longitude, expected) => {
     expect(clampCenter({ latitude, longitude }, rect)).toEqual(expected);
+  });
+});
+
+describe('opening zoom', () => {
+  // 0.004 degrees of longitude are 373 world pixels at zoom 17, 746 at 18, 186 at 16.
+  const plan = (zoom: number, minZoom: number) => ({ overlay: { sw: { latitude: 56.17, longitude: 10.124 }, ne: { latitude: 56.172, longitude: 10.128 } }, zoom, minZoom });
+  it.each([
+    ['a plan that fits keeps the default zoom', plan(17, 10), 390, 17],
+    ['a plan that would be cut opens as many levels out as it takes', plan(19, 10), 390, 17],
+    ['never below the smallest zoom', plan(19, 18), 390, 18],
+    ['a narrow phone', plan(17, 10), 320, 16],
+    ['a screen without a size yet keeps the default', plan(19, 10), 0, 19],
+    ['a plan without corners keeps the default', { overlay: null, zoom: 19, minZoom: 10 }, 390, 19],
+  ])('%s', (_name, settings, width, expected) => {
+    expect(fittingZoom(settings, width)).toBe(expected);
   });
 });
 
@@ -120,6 +135,30 @@ describe('hall plan set-up', () => {
     const [map] = client.maps;
     expect(map.overlays).toEqual([]);
     expect(map.markers.map((m) => m.title)).toEqual(['You']);
+  });
+
+  it('opens at the zoom that fits the plan to the screen, and moves to an opened bubble within the pan restriction', () => {
+    const client = fakeMapClient();
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 390 });
+    const data = {
+      ...cornersOf(rect), default_zoom: 17, min_zoom: 12,
+      pan_restrict_sw_latitude: 56.17, pan_restrict_sw_longitude: 10.12, pan_restrict_ne_latitude: 56.18, pan_restrict_ne_longitude: 10.13,
+      markers: [
+        { exhibitorId: 1, latitude: 56.171, longitude: 10.121, exhibitorTitle: 'In a corner' },
+        { exhibitorId: 2, latitude: 56.176, longitude: 10.2, exhibitorTitle: 'Far east' },
+      ],
+    };
+    const plan = new HallplanMap(client, element, readHallplan(data), deps());
+    const [map] = client.maps;
+    // 0.01 degrees of longitude are 932 pixels at 17, 233 at 15.
+    expect(map.options).toMatchObject({ zoom: 15, kind: 'road' });
+    expect(map.getCenter()).toEqual({ latitude: 56.175, longitude: 10.125 });
+
+    plan.select(readSelection({ exhibitorId: '1' }));
+    expect(map.getCenter()).toEqual({ latitude: 56.171, longitude: 10.121 });
+    plan.select(readSelection({ exhibitorId: '2' }));
+    expect(map.getCenter()).toEqual({ latitude: 56.176, longitude: 10.13 });
   });
 
   it('moves the position marker with every usable fix while it runs, and ends its watch', () => {

@@ -67,10 +67,26 @@ export function clampCenter(center: LatLng, rectangle: LatLngBounds): LatLng | n
   return clamped.latitude === center.latitude && clamped.longitude === center.longitude ? null : clamped;
 }
 
+/**
+ * The zoom the plan opens at: the fair's `default_zoom`, or as many levels less as it takes for the
+ * whole width of the plan to fit the screen, never below `min_zoom`. Zoom levels are those of the
+ * phone maps: at level z the world is 256 × 2^z pixels wide.
+ */
+export function fittingZoom(settings: Pick<HallplanSettings, 'overlay' | 'zoom' | 'minZoom'>, widthPixels: number): number {
+  const { overlay, minZoom } = settings;
+  let zoom = settings.zoom;
+  if (!overlay || !(widthPixels > 0)) return zoom;
+  const span = Math.abs(overlay.ne.longitude - overlay.sw.longitude);
+  if (!(span > 0)) return zoom;
+  const planWidth = (level: number) => ((256 * 2 ** level) * span) / 360;
+  while (zoom > minZoom && planWidth(zoom) > widthPixels) zoom--;
+  return zoom;
+}
+
 export const ITEM_PARAMETERS = ['authorId', 'exhibitorId', 'restaurantId', 'programEventId'] as const;
 type ItemParameter = (typeof ITEM_PARAMETERS)[number];
 
-/** What the screen state selects; a parameter that is missing or empty is absent. */
+/** What the route selects on the plan; a parameter that is missing or empty is absent. */
 export type Selection = Partial<Record<ItemParameter | 'latitude' | 'longitude' | 'message', string>>;
 
 export function readSelection(raw: Record<string, unknown> | undefined): Selection {

@@ -1,6 +1,6 @@
 import { isPosition } from '../../platform/geometry';
 import type { Geolocation, MapClient, MapMarker, MapView, MarkerIcon } from '../../platform/ports';
-import { clampCenter, itemMarker, notificationMarker, type HallplanSettings, type Selection } from './hallplan';
+import { clampCenter, fittingZoom, itemMarker, notificationMarker, type HallplanSettings, type Selection } from './hallplan';
 
 export interface HallplanDeps {
   geolocation: Geolocation;
@@ -22,8 +22,10 @@ export class HallplanMap {
     private readonly settings: HallplanSettings,
     private readonly deps: HallplanDeps,
   ) {
-    const { center, zoom, minZoom, maxZoom, overlay, picture, panRestriction } = settings;
-    this.map = client.createMap(element, { center, zoom, minZoom, maxZoom, kind: 'plan' });
+    const { center, minZoom, maxZoom, overlay, picture, panRestriction } = settings;
+    // The whole width of the plan is in view at the start; the streets around it show on the road map.
+    const zoom = fittingZoom(settings, element.clientWidth);
+    this.map = client.createMap(element, { center, zoom, minZoom, maxZoom, kind: 'road' });
     if (overlay && picture) this.map.addImageOverlay(picture, overlay);
     const you = this.map.addMarker({ position: { latitude: 0, longitude: 0 }, title: 'You', icon: deps.youIcon });
 
@@ -44,7 +46,7 @@ export class HallplanMap {
     }
   }
 
-  /** Places the item marker and the notification marker of the screen state, in place of earlier ones. */
+  /** Places the item marker and the notification marker the route names, in place of earlier ones. */
   select(selection: Selection): void {
     for (const marker of this.placed) marker.remove();
     this.placed = [];
@@ -59,6 +61,8 @@ export class HallplanMap {
   private openMarker(position: { latitude: number; longitude: number }, title: string, bubble: string): MapMarker {
     const marker = this.map.addMarker({ position, title });
     if (bubble) {
+      // An opened bubble is never cut off: the map moves to the marker, as far as the pan restriction lets it.
+      marker.onTap(() => this.map.setCenter(position));
       marker.attachInfoWindow(bubble);
       marker.tap();
     }

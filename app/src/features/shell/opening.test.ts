@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getFacebookShareHref } from '../../ui/share';
-import { accentColours, allowOverview, resolveFair, shellLogo } from './opening';
+import { accentColours, allowOverview, frameColours, resolveFair, shellLogo } from './opening';
 
 const list = {
   3: { id: 3, slug: 'boat-week', allow_fair_list: true, main_logo_override: '' },
@@ -41,6 +41,14 @@ describe('fair shell opening', () => {
     [{ accent_primary_colour: 'fff', accent_secondary_colour: null }, '#3b4754', '#ffffff'],
   ])('accent colours of %j', (entry, primary, secondary) => {
     expect(accentColours(entry)).toEqual({ primary, secondary });
+  });
+
+  it.each([
+    ['a pair that reads is kept', { primary: '#17497f', secondary: '#f2b705' }, { primaryBackground: '#17497f', onPrimary: '#f2b705', ink: '#17497f', graphic: '#17497f' }],
+    ['a light primary: dark ink on it, darker as text on white', { primary: '#fbc02d', secondary: '#ffffff' }, { primaryBackground: '#fbc02d', onPrimary: '#1b1f24', ink: '#8a6a19', graphic: '#b0861f' }],
+    ['white on white: nothing in the frame is white', { primary: '#ffffff', secondary: '#ffffff' }, { primaryBackground: '#ffffff', onPrimary: '#1b1f24', ink: '#737373', graphic: '#8c8c8c' }],
+  ])('frame colours: %s', (_name, accents, expected) => {
+    expect(frameColours(accents)).toEqual(expected);
   });
 
   it('builds the share address with the shared address unencoded', () => {

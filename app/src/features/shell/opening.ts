@@ -1,4 +1,5 @@
 import { flag, sameId, text, type FairEntry, type FairList, type FairSettings } from '../../core/fairList';
+import { darkenUntil, GRAPHIC_CONTRAST, readablePair, TEXT_CONTRAST } from '../../ui/contrast';
 
 export interface ResolvedFair {
   fairSlug: string;
@@ -33,5 +34,30 @@ export function accentColours(entry: FairEntry | null): { primary: string; secon
   return {
     primary: HEX6.test(primary) ? `#${primary}` : NEUTRAL_ACCENT.primary,
     secondary: HEX6.test(secondary) ? `#${secondary}` : NEUTRAL_ACCENT.secondary,
+  };
+}
+
+export interface FrameColours {
+  /** The primary colour behind text, and the text on it: the fair's pair wherever it reads. */
+  primaryBackground: string;
+  onPrimary: string;
+  /** The primary colour as text on the app's white surface. */
+  ink: string;
+  /** The primary colour for graphics on white (the spinner). */
+  graphic: string;
+}
+
+/**
+ * The colours of the frame the app draws around the fair (popups, spinner, side menu). The fair's
+ * own colours are kept wherever they read; where they do not, the frame darkens them or falls back
+ * to dark or light ink, so an organiser's unreadable pair never hides a popup's button.
+ */
+export function frameColours({ primary, secondary }: { primary: string; secondary: string }): FrameColours {
+  const pair = readablePair(primary, secondary);
+  return {
+    primaryBackground: pair.background,
+    onPrimary: pair.text,
+    ink: darkenUntil(primary, '#ffffff', TEXT_CONTRAST),
+    graphic: darkenUntil(primary, '#ffffff', GRAPHIC_CONTRAST),
   };
 }
