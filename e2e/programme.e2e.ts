@@ -75,6 +75,18 @@ const heart = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', 
 const spinner = (page: Page) => page.locator('.loading-overlay');
 const dayButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} OPEN/CLOSE`) });
 
+/**
+ * With the clock held, the virtual list draws a row that came into view only on a later frame, and
+ * frames are held too: the clock moves a frame at a time until the day's header is drawn.
+ */
+async function drawnDayButton(page: Page, name: string) {
+  await expect(async () => {
+    await page.clock.runFor(20);
+    await expect(dayButton(page, name)).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: 5_000 });
+  return dayButton(page, name);
+}
+
 /** With the clock held: the spinner is up, its 200 ms pass, then a few frames for the list to settle. */
 async function afterSpinner(page: Page) {
   await expect(spinner(page)).toBeVisible();
@@ -101,12 +113,12 @@ test.describe('days', () => {
     await expect(row(page, 'Halls open').locator('.event-time')).toHaveText('All day');
     await expect(row(page, 'Lunch networking').locator('.event-time')).toHaveText('Open: 12:00');
 
-    await dayButton(page, 'Student day').click();
+    await (await drawnDayButton(page, 'Student day')).click();
     await afterSpinner(page);
     await expect(rows(page)).toHaveText(['Student talk', 'Career fair']);
     await expect(dayButton(page, 'May 4, 2027')).toHaveAttribute('aria-expanded', 'false');
 
-    await dayButton(page, 'Student day').click();
+    await (await drawnDayButton(page, 'Student day')).click();
     await afterSpinner(page);
     await expect(page.locator('.event-row')).toHaveCount(0);
 
