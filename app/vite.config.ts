@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, normalizePath, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -30,12 +33,79 @@ const CONFIG_NAMES = [
 ] as const;
 
 const appConfig = Object.fromEntries(CONFIG_NAMES.map((name) => [name, process.env[name] ?? '']));
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The screens of the route table with the file of each lazily loaded one: top-level words
+ * (`login`), the fair shell (`/:slug`) and the shell's children as address patterns.
+ */
+function routeFiles() {
+  const source = readFileSync(resolve(here, 'src/routes.ts'), 'utf8');
+  const lazy = new Map([...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map((m) => [m[1], m[2]]));
+  const routes = [...source.matchAll(/path: '([^']*)',\s*name: '[^']*',\s*component: (?:(\w+)|\(\) => import\('([^']+)'\))/g)].map((m) => ({
+    path: m[1],
+    file: m[3] ?? lazy.get(m[2]) ?? null,
+  }));
+  return {
+    top: routes.filter((r) => r.path.startsWith('/') && !r.path.startsWith('/:')),
+    shell: routes.find((r) => r.path === '/:slug')?.file ?? null,
+    children: routes.filter((r) => !r.path.startsWith('/')),
+  };
+}
+
+/**
+ * Fills the page's first script (index.html) with the content server's base URLs and, for each
+ * address, the code files of its screen, so it can start them all before the app's code runs.
+ */
+function earlyStart(): Plugin {
+  return {
+    name: 'early-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [normalizePath(c.facadeModuleId!), c]));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry loads anyway needs no preload of its own.
+        const withEntry = new Set<string>();
+        const gather = (chunk: Rollup.OutputChunk | undefined, into: Set<string>) => {
+          if (!chunk || into.has(chunk.fileName) || withEntry.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) into.add(css);
+          for (const file of chunk.imports) gather(byFile.get(file), into);
+        };
+        for (const entry of chunks.filter((c) => c.isEntry)) gather(entry, withEntry);
+        const files: string[] = [];
+        const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1);
+        const screen = (file: string | null) => {
+          if (!file) return [];
+          const found = new Set<string>();
+          gather(byModule.get(normalizePath(resolve(here, 'src', file))), found);
+          return [...found].map(indexOf);
+        };
+        const routes = routeFiles();
+        const worker = Object.values(bundle ?? {}).find((file) => /(^|\/)dataWorker-[\w-]+\.js$/.test(file.fileName));
+        const config = {
+          api: appConfig.API_BASE,
+          worker: worker?.fileName ?? null,
+          dev: appConfig.DEV_API_BASE,
+          files,
+          top: Object.fromEntries(routes.top.map((r) => [r.path.slice(1), screen(r.file)])),
+          shell: screen(routes.shell),
+          children: routes.children.map((r) => [`^${r.path.replace(/:[^/]+/g, '[^/]+')}$`, screen(r.file)]),
+        };
+        return html.replace('/*EARLY_CONFIG*/ null', JSON.stringify(config).replace(/</g, '\\u003c'));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   plugins: [
     vue(),
+    earlyStart(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -28,13 +28,25 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** The built app served; BENCH_APP_DIR points at a build of one's own instead of app/dist. */
+export const appDir = process.env.BENCH_APP_DIR ?? join(root, 'app', 'dist');
+
 export async function serve(contentDir: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'guide-bench-data-'));
-  return startServer({ port: 0, contentDir, dataDir, appDir: join(root, 'app', 'dist'), quiet: true });
+  return startServer({ port: 0, contentDir, dataDir, appDir, quiet: true });
 }
 
+/**
+ * A phone-sized context whose visitor has already answered the analytics question (refused), so
+ * that the consent popup of a fair with analytics never stands between a benchmark and its screen.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 1 });
+  await context.addInitScript(`try {
+    if (location.protocol.startsWith('http') && !localStorage.getItem('analytics'))
+      localStorage.setItem('analytics', JSON.stringify({ enable: false, userId: 'bench', prompted: true }));
+  } catch {}`);
+  return context;
 }
 
 export async function throttle(page: Page): Promise<CDPSession> {

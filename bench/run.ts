@@ -1,11 +1,14 @@
 import { benchLists } from './lists.bench.ts';
+import { benchLoading } from './loading.bench.ts';
 import { benchStartup } from './startup.bench.ts';
 
 // Each benchmark prints its own table; they run one after another so they do not share the CPU.
 const benches: [string, () => Promise<void>][] = [
   ['startup', benchStartup],
+  ['loading', benchLoading],
   ['lists', benchLists],
   ['programme', () => import('./programme.bench.ts').then((m) => m.benchProgramme())],
+  ['notesAndCards', () => import('./notesAndCards.bench.ts').then((m) => m.benchNotesAndCards())],
 ];
 
 async function main() {

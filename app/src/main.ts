@@ -1,5 +1,5 @@
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
@@ -17,15 +17,12 @@ import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { initAnalytics } from './features/analytics/startAnalytics';
 import { initFairVisits } from './features/fairVisits/startFairVisits';
-import { mountNotificationPopover } from './features/push/mountNotificationPopover';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';
 import { registerPopupTemplate, showAlert } from './ui/dialogs';
-import PromptBody from './ui/PromptBody.vue';
-import RememberChoice from './ui/RememberChoice.vue';
 import './ui/styles/base.css';
 import './ui/styles/lists.css';
 
@@ -40,6 +37,8 @@ async function start() {
     identity: platform.identity,
     identityConfig: () => ({ clientId: values.AUTH0_CLIENT_ID, domain: values.AUTH0_DOMAIN, packageIdentifier: values.AUTH0_PACKAGE_IDENTIFIER }),
   });
+  // The chat's database tells moderators by the token of the visitor signed in.
+  platform.realtimeDb.useAccessToken?.(async () => (auth.isAuthenticated() ? auth.getAccessToken() : null));
   // Returns from the system browser go to the identity client's redirect handler.
   platform.appAddresses.onOpen((address) => void auth.handleRedirect(address));
   provideServices({
@@ -48,10 +47,11 @@ async function start() {
     router,
     auth,
     // The channel, and so the content server, is fixed for the whole run.
-    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values)),
+    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer),
   });
-  registerPopupTemplate('prompt', PromptBody);
-  registerPopupTemplate('confirmWithRemember', RememberChoice);
+  // Popup bodies and the popover load with their first use: the first screen needs none of them.
+  registerPopupTemplate('prompt', defineAsyncComponent(() => import('./ui/PromptBody.vue')));
+  registerPopupTemplate('confirmWithRemember', defineAsyncComponent(() => import('./ui/RememberChoice.vue')));
 
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
@@ -61,6 +61,17 @@ async function start() {
   startupHooks.initFairVisits = initFairVisits;
   qaHooks.askForPassword = askForPassword;
   startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
+
+  // A fair's screens read its stored content synchronously: they open once the store has it in
+  // memory, which the overview never waits for.
+  router.beforeResolve((to) => (to.matched.some((record) => record.name === 'fair') ? platform.localStoreState.loaded() : undefined));
+  // A copy the device would not keep is said once; the app goes on with what it has in memory.
+  let toldNotKept = false;
+  platform.localStoreState.onWriteFailed(() => {
+    if (toldNotKept) return;
+    toldNotKept = true;
+    showAlert(translate('OFFLINE_COPY_FAILED_LABEL'));
+  });
 
   const unexpected = createUnexpectedErrorHandler({ window, tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')) });
   app.config.errorHandler = (error) => unexpected.vueError(error);
@@ -78,7 +89,7 @@ async function start() {
   installTitleStep(router);
   app.use(router);
   app.mount('#app');
-  mountNotificationPopover(app);
+  void import('./features/push/mountNotificationPopover').then(({ mountNotificationPopover }) => mountNotificationPopover(app), () => undefined);
 
   await router.isReady();
   prefetchScreens(firstScreens);

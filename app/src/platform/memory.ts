@@ -90,7 +90,7 @@ export function fakeHttp(handler: Route): Http & { calls: { method: string; url:
 }
 
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
-  return {
+  const platform: Platform = {
     localStore: memoryLocalStore(),
     credentialStore: memoryCredentialStore(),
     http: fakeHttp(() => {
@@ -122,8 +122,11 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     push: null,
     appAddresses: { onOpen: () => () => {} },
     identity: fakeIdentity(),
+    localStoreState: { loaded: async () => {}, onWriteFailed: () => () => {} },
+    contentTransfer: { takeEarly: () => null, getLargeJson: (url) => platform.http.getJson(url) },
     ...overrides,
   };
+  return platform;
 }
 
 /** A position watch driven by the test: `fix` reaches every running watch. */

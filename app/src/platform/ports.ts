@@ -126,6 +126,8 @@ export interface Platform {
   push: PushClient | null;
   appAddresses: AppAddresses;
   identity: IdentityService;
+  localStoreState: LocalStoreState;
+  contentTransfer: ContentTransfer;
 }
 
 /** A geographic position in decimal degrees. */
@@ -346,6 +348,11 @@ export interface RealtimeDatabase {
   push(path: string, value: unknown): Promise<string>;
   /** Removes the value at the location; removing what does not exist is no error. */
   remove(path: string): Promise<void>;
+  /**
+   * Where writes take the signed-in visitor's access token from (null: not signed in), for a
+   * database whose rules grant rights by account. A database without such rules leaves it out.
+   */
+  useAccessToken?(accessToken: () => Promise<string | null>): void;
 }
 
 /** The identity service's settings for the app, fixed when the app is built. */
@@ -406,4 +413,28 @@ export interface IdentityClient {
 export interface IdentityService {
   /** A client whose return address is the app's own address at this moment. */
   createClient(config: IdentityClientConfig): IdentityClient;
+}
+
+/**
+ * The local store's life beside its synchronous reads: large values (a fair's content) live in
+ * the device's database and come back into memory in the background at start, so nothing waits
+ * for them before the first screen; a write the device refuses is reported, never swallowed.
+ */
+export interface LocalStoreState {
+  /** Resolves once every stored value can be read synchronously; never rejects. */
+  loaded(): Promise<void>;
+  /** Called for each write the device refused (store full, storage unavailable); the previous copy stays. */
+  onWriteFailed(listener: (key: string) => void): () => void;
+}
+
+/**
+ * How content answers travel: a request the page began before the app's code ran is handed over,
+ * and a large answer is parsed away from the screen's thread and put together in short steps.
+ * Both fail as `Http.getJson` does (an HttpError on a non-success status or no answer).
+ */
+export interface ContentTransfer {
+  /** The early request for this address, at most once; null when the page began none (or too long ago). */
+  takeEarly(url: string): Promise<unknown> | null;
+  /** A GET whose answer may be megabytes of JSON. */
+  getLargeJson(url: string): Promise<unknown>;
 }

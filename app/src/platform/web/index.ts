@@ -14,6 +14,8 @@ import { createWebGeolocation } from './geolocation';
 import { createWebDevice, createWebPermissions, createWebPlatformReady, createWebSplash, createWebSystemBrowser } from './device';
 import { createWebHttp } from './http';
 import { createWebLocalStore } from './localStore';
+import { createDataThread } from './dataThread';
+import { createWebContentTransfer } from './contentTransfer';
 import { createWebMapLoader } from './maps';
 import { createWebNetwork } from './network';
 import { createWebPositionFixes } from './positionFixes';
@@ -24,8 +26,12 @@ import { createWebIdentityService } from './identity';
 
 export function createWebPlatform(values: Pick<Values, 'MAP_TILE_URL' | 'ROUTING_BASE' | 'PUSH_BASE'>): Platform {
   const http = createWebHttp();
+  const data = createDataThread();
+  const localStore = createWebLocalStore({ large: data.values });
   return {
-    localStore: createWebLocalStore(),
+    localStore,
+    localStoreState: localStore,
+    contentTransfer: createWebContentTransfer({ data }),
     credentialStore: createWebCredentialStore(),
     http,
     device: createWebDevice(),

@@ -1,31 +1,169 @@
-import type { LocalStore } from '../ports';
+import type { LocalStore, LocalStoreState } from '../ports';
+import type { LargeValueBackend } from './largeValues';
 
-/** localStorage, or a memory map where the browser refuses storage (private mode, quota). */
-export function createWebLocalStore(storage: Storage | undefined = globalThis.localStorage): LocalStore {
-  const fallback = new Map<string, string>();
+export interface WebLocalStoreOptions {
+  /** `localStorage` unless given (undefined: the browser refuses it). */
+  storage?: Storage;
+  /** The browser's database for large values; none: everything goes to `storage`. */
+  large?: LargeValueBackend | null;
+  /** The keys whose values may be large: a fair's content. */
+  isLarge?: (key: string) => boolean;
+}
+
+/** A fair's cached content, `fairData<fairId>`: megabytes for a big fair. */
+export const isContentCache = (key: string): boolean => key.startsWith('fairData');
+
+/**
+ * From this length on a value goes to the database: `localStorage` holds about five million
+ * characters for the whole app, and writes to it hold up the page.
+ */
+export const LARGE_VALUE_CHARS = 256 * 1024;
+
+/** How long the screens that read large values wait for them at most. */
+export const LOAD_WAIT_LIMIT_MS = 5000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function browserStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The local store of the web build. Small values live in `localStorage`. A fair's content goes
+ * to the browser's database when it is large or `localStorage` has no room for it; a copy of
+ * every such value is kept in memory, filled in the background at start, so reads stay
+ * synchronous (`loaded` says when the stored ones are in). A write the browser refuses keeps the
+ * new value in memory for the run, leaves the previous stored copy as it was, and is reported.
+ */
+export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalStore & LocalStoreState {
+  const { large = null, isLarge = isContentCache } = options;
+  const storage = 'storage' in options ? options.storage : browserStorage();
+  // Small values of this run that the browser did not take; null: removed.
+  const unsaved = new Map<string, string | null>();
+  // Values of the large kind: the database's once loaded, and every one written this run.
+  const mirror = new Map<string, string>();
+  // The keys the database holds; a key once there stays there, so it never has two copies.
+  const inDatabase = new Set<string>();
+  // Keys removed this run, which the load must not bring back.
+  const removed = new Set<string>();
+  const listeners = new Set<(key: string) => void>();
+  const refused = (key: string) => listeners.forEach((listener) => listener(key));
+
+  const stored = (key: string): string | null => {
+    try {
+      return storage ? storage.getItem(key) : null;
+    } catch {
+      return null;
+    }
+  };
+  const forget = (key: string): boolean => {
+    try {
+      storage?.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const keptInStorage = (key: string, value: string): boolean => {
+    try {
+      if (!storage) return false;
+      storage.setItem(key, value);
+      return true;
+    } catch {
+      // Full or refused: the stored copy stays as it was.
+      return false;
+    }
+  };
+
+  function writeSmall(key: string, value: string): void {
+    if (keptInStorage(key, value)) {
+      unsaved.delete(key);
+      return;
+    }
+    unsaved.set(key, value);
+    refused(key);
+  }
+
+  // Whether the database can be used; until that is known, writes of large values wait.
+  const database: Promise<boolean> = large
+    ? large.loadAll().then(
+        (values) => {
+          for (const [key, value] of values) {
+            inDatabase.add(key);
+            if (!mirror.has(key) && !removed.has(key)) mirror.set(key, value);
+          }
+          return true;
+        },
+        () => false,
+      )
+    : Promise.resolve(false);
+  // A database that never answers must not hold the app's screens for ever.
+  const loaded = Promise.race([database, new Promise((resolve) => setTimeout(resolve, LOAD_WAIT_LIMIT_MS))]).then(() => undefined);
+
+  async function writeLarge(key: string, value: string): Promise<void> {
+    const usable = await database;
+    // Handing megabytes to the database takes a while: not in the task that asked for the write.
+    await nextTask();
+    // A newer write of the same key is on its way and supersedes this one.
+    if (mirror.get(key) !== value) return;
+    const toDatabase = usable && (value.length >= LARGE_VALUE_CHARS || inDatabase.has(key));
+    if (!toDatabase && keptInStorage(key, value)) return;
+    if (!usable) {
+      refused(key);
+      return;
+    }
+    try {
+      await large!.put(key, value);
+      inDatabase.add(key);
+      // A copy an earlier version kept in localStorage would only take up its room.
+      forget(key);
+    } catch {
+      refused(key);
+    }
+  }
+
+  async function removeLarge(key: string): Promise<void> {
+    if (!(await database) || !removed.has(key) || !inDatabase.has(key)) return;
+    try {
+      await large!.remove(key);
+      inDatabase.delete(key);
+    } catch {
+      refused(key);
+    }
+  }
+
   return {
     getItem(key) {
-      try {
-        return storage ? storage.getItem(key) : (fallback.get(key) ?? null);
-      } catch {
-        return fallback.get(key) ?? null;
-      }
+      if (isLarge(key) && mirror.has(key)) return mirror.get(key)!;
+      if (unsaved.has(key)) return unsaved.get(key)!;
+      return stored(key);
     },
     setItem(key, value) {
-      fallback.set(key, value);
-      try {
-        storage?.setItem(key, value);
-      } catch {
-        // Quota or privacy mode: the memory copy keeps the run going.
+      if (!isLarge(key)) {
+        writeSmall(key, value);
+        return;
       }
+      mirror.set(key, value);
+      removed.delete(key);
+      void writeLarge(key, value);
     },
     removeItem(key) {
-      fallback.delete(key);
-      try {
-        storage?.removeItem(key);
-      } catch {
-        // see setItem
+      if (isLarge(key)) {
+        mirror.delete(key);
+        removed.add(key);
+        void removeLarge(key);
       }
+      if (forget(key)) unsaved.delete(key);
+      else unsaved.set(key, null);
+    },
+    loaded: () => loaded,
+    onWriteFailed(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -1,0 +1,95 @@
+/**
+ * The app's data thread: fetches and parses large answers and keeps the local store's large
+ * values, so that the page's thread only ever takes small pieces of either.
+ */
+import { splitJson } from './jsonPieces';
+import { createIdbBackend } from './largeValues';
+import { REQUEST_TIME_LIMIT_MS } from './http';
+import type { FromDataThread, ToDataThread } from './dataThread';
+
+const scope = self as unknown as { postMessage(message: FromDataThread): void; onmessage: ((event: MessageEvent<ToDataThread>) => void) | null };
+const values = createIdbBackend(self.indexedDB);
+
+type Outcome = { text: string; value: unknown } | { failed: { status: number; message: string } };
+
+/** Requests the page's first script began here; an answer nobody takes in time is dropped. */
+const kept = new Map<string, Promise<Outcome>>();
+const KEPT_MS = 30_000;
+
+async function fetched(url: string): Promise<Outcome> {
+  const signal = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
+  const failed = (message: string, status: number): Outcome => ({ failed: { status, message } });
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
+  } catch {
+    return failed(signal.aborted ? 'No answer in time' : 'No answer', 0);
+  }
+  if (!response.ok) return failed(`HTTP ${response.status}`, response.status);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return failed('No answer in time', 0);
+  }
+  try {
+    return { text, value: JSON.parse(text) };
+  } catch {
+    return failed('Answer is not JSON', response.status);
+  }
+}
+
+/** The value in pieces, or, nested too deep to write out again here, the text for the page to read. */
+function sendValue(id: number, text: string, value: unknown): void {
+  try {
+    splitJson(value, (piece) => scope.postMessage({ id, piece }));
+  } catch (error) {
+    // The whole is written out first, so nothing has gone yet.
+    if (!(error instanceof RangeError)) throw error;
+    scope.postMessage({ id, piece: ['set', [], text] });
+  }
+}
+
+function send(id: number, outcome: Outcome): void {
+  if ('failed' in outcome) {
+    scope.postMessage({ id, failed: outcome.failed });
+    return;
+  }
+  sendValue(id, outcome.text, outcome.value);
+  scope.postMessage({ id, done: true });
+}
+
+async function handle(message: ToDataThread): Promise<void> {
+  const { id } = message;
+  try {
+    if (message.type === 'get' && message.keep) {
+      kept.set(message.url, fetched(message.url));
+      setTimeout(() => kept.delete(message.url), KEPT_MS);
+      return;
+    }
+    if (message.type === 'get') return send(id, await fetched(message.url));
+    if (message.type === 'take') {
+      const answer = kept.get(message.url);
+      kept.delete(message.url);
+      if (answer) send(id, await answer);
+      else scope.postMessage({ id, none: true });
+      return;
+    }
+    if (message.type === 'parse') {
+      const text = new TextDecoder().decode(message.bytes);
+      sendValue(id, text, JSON.parse(text));
+    } else if (message.type === 'load') {
+      // One message per value: the page takes each in a task of its own.
+      for (const entry of await values.loadAll()) scope.postMessage({ id, entry });
+    } else if (message.type === 'put') {
+      await values.put(message.key, message.value);
+    } else {
+      await values.remove(message.key);
+    }
+    scope.postMessage({ id, done: true });
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof SyntaxError ? 'json' : String(error) });
+  }
+}
+
+scope.onmessage = (event) => void handle(event.data);
