@@ -22,6 +22,11 @@ describe('content depth', () => {
     expect(() => JSON.stringify(boundedDepth({ deep: nested(100_000) }))).not.toThrow();
   });
 
+  it('sees depth under a "__proto__" key too', () => {
+    const entry = JSON.parse(`{"__proto__": ${'{"d":'.repeat(10)}1${'}'.repeat(10)}}`);
+    expect(boundedDepth(entry, 5)).not.toBe(entry);
+  });
+
   it('copies a "__proto__" key as data, never as the prototype', () => {
     const entry = JSON.parse(`{"__proto__": {"polluted": true}, "deep": ${'['.repeat(10)}${']'.repeat(10)}}`);
     const bounded = boundedDepth(entry, 3) as Record<string, unknown>;

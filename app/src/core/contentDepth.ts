@@ -4,13 +4,33 @@ export const MAX_CONTENT_DEPTH = 64;
 type Container = Record<string, unknown> | unknown[];
 const isContainer = (value: unknown): value is Container => typeof value === 'object' && value !== null;
 
+// Runs over every value of a big fair as it arrives: two plain stacks and no array per record.
 function deeperThan(root: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[root, 0]];
-  while (stack.length) {
-    const [value, depth] = stack.pop()!;
-    if (!isContainer(value)) continue;
+  if (!isContainer(root)) return false;
+  const values: Container[] = [root];
+  const depths: number[] = [0];
+  while (values.length) {
+    const value = values.pop()!;
+    const depth = depths.pop()!;
     if (depth >= max) return true;
-    for (const child of Object.values(value)) if (isContainer(child)) stack.push([child, depth + 1]);
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const child = value[i];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child as Container);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in value) {
+        // An own "__proto__" key (JSON may carry one) reads as the prototype through brackets.
+        const child = key === '__proto__' ? Object.getOwnPropertyDescriptor(value, key)?.value : value[key];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child as Container);
+          depths.push(depth + 1);
+        }
+      }
+    }
   }
   return false;
 }

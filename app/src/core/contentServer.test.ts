@@ -6,6 +6,7 @@ import { createContentServer } from './contentServer';
 function transferWith(early: Record<string, unknown>) {
   const calls: string[] = [];
   const transfer: ContentTransfer = {
+    takeSourceText: () => null,
     takeEarly(url) {
       if (!(url in early)) return null;
       const answer = early[url];

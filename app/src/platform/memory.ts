@@ -123,7 +123,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     appAddresses: { onOpen: () => () => {} },
     identity: fakeIdentity(),
     localStoreState: { loaded: async () => {}, onWriteFailed: () => () => {} },
-    contentTransfer: { takeEarly: () => null, getLargeJson: (url) => platform.http.getJson(url) },
+    contentTransfer: { takeEarly: () => null, getLargeJson: (url) => platform.http.getJson(url), takeSourceText: () => null },
     ...overrides,
   };
   return platform;

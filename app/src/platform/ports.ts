@@ -437,4 +437,9 @@ export interface ContentTransfer {
   takeEarly(url: string): Promise<unknown> | null;
   /** A GET whose answer may be megabytes of JSON. */
   getLargeJson(url: string): Promise<unknown>;
+  /**
+   * The text a large answer arrived as, handed out once, so that keeping a copy needs no
+   * serialising on the page; null when not known (then the caller serialises the value).
+   */
+  takeSourceText(answer: unknown): string | null;
 }

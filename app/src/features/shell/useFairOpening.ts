@@ -50,6 +50,9 @@ export function useFairOpening(slug: Ref<string>) {
     let unknownFair = fair.fairEntry === null;
     try {
       const answer = await content.get(`/json/fair/${encodeURIComponent(String(fairId))}`);
+      // A big fair's answer is read, shown and stored in tasks of their own, so no one of them
+      // holds the page long enough to miss a tap.
+      await nextTask();
       payload = readFairDataPayload(answer);
       if (!isRecord(answer)) unknownFair = true;
     } catch (error) {
@@ -61,8 +64,12 @@ export function useFairOpening(slug: Ref<string>) {
     // The visitor may have gone on to another fair meanwhile.
     if (!sameId(fair.fairId, fairId)) return;
     if (payload) {
+      await nextTask();
+      if (!sameId(fair.fairId, fairId)) return;
       fair.addFairData(payload, fairId);
-      platform.localStore.setItem(`fairData${String(fairId)}`, JSON.stringify(payload));
+      await nextTask();
+      // A big fair's copy is kept as the text it arrived as: serialising it again would hold the page.
+      platform.localStore.setItem(`fairData${String(fairId)}`, platform.contentTransfer.takeSourceText(payload) ?? JSON.stringify(payload));
       dataFetched.value = true;
       loadFailed.value = false;
       return;
@@ -75,6 +82,17 @@ export function useFairOpening(slug: Ref<string>) {
     loadFailed.value = true;
     retryOnReconnect();
   }
+
+  // A message, not a timer: a task of its own that no timer clamp delays, held clocks included.
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
 
   function showStoredFairData(fairId: unknown): boolean {
     const stored = readStoredJson(platform.localStore, `fairData${String(fairId)}`);

@@ -23,6 +23,7 @@ function countingThread(keptAnswers: Record<string, unknown> = {}) {
       return answer;
     },
     values: { loadAll: async () => new Map(), put: async () => {}, remove: async () => {} },
+    takeSourceText: () => null,
   };
   return thread satisfies DataThread;
 }

@@ -68,5 +68,6 @@ export function createWebContentTransfer(options: WebContentTransferOptions = {}
       });
     },
     getLargeJson: (url) => data.getJson(url),
+    takeSourceText: (answer) => data.takeSourceText(answer),
   };
 }

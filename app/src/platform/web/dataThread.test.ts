@@ -38,6 +38,18 @@ describe('the data thread', () => {
     await expect(thread.takeKept('http://x/json/fair/1')).resolves.toBe(NOT_KEPT);
   });
 
+  it('hands out the text an answer arrived as once, for the copy kept on the device', async () => {
+    const fair = { notes: { data: [] } };
+    const text = ' {"notes": {"data": []}} ';
+    const worker = fakeWorker(() => [...inPieces(fair).slice(0, -1), { text }, { done: true as const }]);
+    const thread = createDataThread(() => worker as unknown as Worker, undefined);
+    const answer = await thread.getJson('http://x/json/fair/1');
+    expect(answer).toEqual(fair);
+    expect(thread.takeSourceText(answer)).toBe(text);
+    expect(thread.takeSourceText(answer)).toBeNull();
+    expect(thread.takeSourceText({ notes: {} })).toBeNull();
+  });
+
   it('fails as a request does: the status of a refusal, no answer as status 0', async () => {
     const worker = fakeWorker((request) =>
       request.type === 'get' && request.url.endsWith('/1') ? [{ failed: { status: 503, message: 'HTTP 503' } }] : [{ failed: { status: 0, message: 'No answer' } }],

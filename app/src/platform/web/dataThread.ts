@@ -14,6 +14,8 @@ export type ToDataThread =
 export type FromDataThread =
   | { id: number; piece: Piece }
   | { id: number; entry: [string, string] }
+  /** The text a fetched answer arrived as, after its pieces, so the page can store it as it is. */
+  | { id: number; text: string }
   | { id: number; done: true }
   | { id: number; none: true }
   | { id: number; failed: { status: number; message: string } }
@@ -36,12 +38,15 @@ export interface DataThread {
   parseJson(bytes: ArrayBuffer): Promise<unknown>;
   /** The local store's large values in the browser's database. */
   values: LargeValueBackend;
+  /** The text a fetched answer arrived as, handed out once; null when not known. */
+  takeSourceText(answer: unknown): string | null;
 }
 
 type Request = ToDataThread extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
 interface Handlers {
   piece?(piece: Piece): void;
+  text?(text: string): void;
   entry?(entry: [string, string]): void;
   none?(): void;
 }
@@ -110,6 +115,7 @@ export function createDataThread(makeWorker: (() => Worker) | null = defaultWork
     try {
       if ('piece' in message) job.handlers.piece?.(message.piece);
       else if ('entry' in message) job.handlers.entry?.(message.entry);
+      else if ('text' in message) job.handlers.text?.(message.text);
       else {
         pending.delete(message.id);
         if ('none' in message) job.handlers.none?.();
@@ -160,17 +166,30 @@ export function createDataThread(makeWorker: (() => Worker) | null = defaultWork
     });
   }
 
+  // Held only until the store takes it: the answer itself stays in memory as long as it is shown.
+  const sourceTexts = new WeakMap<object, string>();
+
   async function assembled(request: Request): Promise<unknown> {
     const assembler = createAssembler();
     let kept = true;
-    await run(request, { piece: (piece) => assembler.apply(piece), none: () => (kept = false) });
-    return kept ? assembler.value() : NOT_KEPT;
+    let text: string | undefined;
+    await run(request, { piece: (piece) => assembler.apply(piece), text: (arrived) => (text = arrived), none: () => (kept = false) });
+    if (!kept) return NOT_KEPT;
+    const value = assembler.value();
+    if (text !== undefined && typeof value === 'object' && value !== null) sourceTexts.set(value, text);
+    return value;
   }
 
   return {
     getJson: (url) => assembled({ type: 'get', url }),
     takeKept: (url) => assembled({ type: 'take', url }),
     parseJson: (bytes) => assembled({ type: 'parse', bytes }),
+    takeSourceText(answer) {
+      if (typeof answer !== 'object' || answer === null) return null;
+      const text = sourceTexts.get(answer) ?? null;
+      sourceTexts.delete(answer);
+      return text;
+    },
     values: {
       async loadAll() {
         const all = new Map<string, string>();

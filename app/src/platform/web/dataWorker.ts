@@ -56,6 +56,7 @@ function send(id: number, outcome: Outcome): void {
     return;
   }
   sendValue(id, outcome.text, outcome.value);
+  scope.postMessage({ id, text: outcome.text });
   scope.postMessage({ id, done: true });
 }
 
