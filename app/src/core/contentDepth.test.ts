@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedDepth } from './contentDepth';
+import { boundedDepth, markBounded } from './contentDepth';
 
 function nested(levels: number): unknown {
   let value: unknown = 'leaf';
@@ -20,6 +20,13 @@ describe('content depth', () => {
     expect(bounded.list).toEqual([nested(3)]);
     expect(JSON.stringify(bounded.deep)).toBe('{"d":{"d":{"d":{"d":null}}}}');
     expect(() => JSON.stringify(boundedDepth({ deep: nested(100_000) }))).not.toThrow();
+  });
+
+  it('trusts an answer the data thread bounded already, and only at the app-wide bound', () => {
+    const checked = { deep: nested(100) };
+    markBounded(checked);
+    expect(boundedDepth(checked)).toBe(checked);
+    expect(boundedDepth(checked, 5)).not.toBe(checked);
   });
 
   it('sees depth under a "__proto__" key too', () => {

@@ -35,12 +35,21 @@ function deeperThan(root: unknown, max: number): boolean {
   return false;
 }
 
+// Answers whose depth was already bounded where they were parsed (the data thread).
+const bounded = new WeakSet<object>();
+
+/** Records that `value` is within the bound, so that the page need not walk it again. */
+export function markBounded(value: unknown): void {
+  if (isContainer(value)) bounded.add(value);
+}
+
 /**
  * Content as the app can hold it: serialising, storing and watching a value all recurse, so one
  * entry nested thousands of levels deep would stop the app. Parts below `max` levels are dropped
  * (as null); content within the bound is returned as it is, without a copy. Walks without recursion.
  */
 export function boundedDepth<T>(root: T, max = MAX_CONTENT_DEPTH): T {
+  if (max === MAX_CONTENT_DEPTH && isContainer(root) && bounded.has(root)) return root;
   if (!deeperThan(root, max)) return root;
   const copy = (value: Container): Container => (Array.isArray(value) ? [] : {});
   const top = copy(root as Container);

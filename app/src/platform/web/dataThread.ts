@@ -1,3 +1,4 @@
+import { markBounded } from '../../core/contentDepth';
 import { HttpError } from '../ports';
 import { REQUEST_TIME_LIMIT_MS } from './http';
 import { createAssembler, type Piece } from './jsonPieces';
@@ -16,6 +17,8 @@ export type FromDataThread =
   | { id: number; entry: [string, string] }
   /** The text a fetched answer arrived as, after its pieces, so the page can store it as it is. */
   | { id: number; text: string }
+  /** The answer's nesting was bounded on the data thread. */
+  | { id: number; bounded: true }
   | { id: number; done: true }
   | { id: number; none: true }
   | { id: number; failed: { status: number; message: string } }
@@ -47,6 +50,7 @@ type Request = ToDataThread extends infer M ? (M extends { id: number } ? Omit<M
 interface Handlers {
   piece?(piece: Piece): void;
   text?(text: string): void;
+  bounded?(): void;
   entry?(entry: [string, string]): void;
   none?(): void;
 }
@@ -116,6 +120,7 @@ export function createDataThread(makeWorker: (() => Worker) | null = defaultWork
       if ('piece' in message) job.handlers.piece?.(message.piece);
       else if ('entry' in message) job.handlers.entry?.(message.entry);
       else if ('text' in message) job.handlers.text?.(message.text);
+      else if ('bounded' in message) job.handlers.bounded?.();
       else {
         pending.delete(message.id);
         if ('none' in message) job.handlers.none?.();
@@ -173,9 +178,16 @@ export function createDataThread(makeWorker: (() => Worker) | null = defaultWork
     const assembler = createAssembler();
     let kept = true;
     let text: string | undefined;
-    await run(request, { piece: (piece) => assembler.apply(piece), text: (arrived) => (text = arrived), none: () => (kept = false) });
+    let bounded = false;
+    await run(request, {
+      piece: (piece) => assembler.apply(piece),
+      text: (arrived) => (text = arrived),
+      bounded: () => (bounded = true),
+      none: () => (kept = false),
+    });
     if (!kept) return NOT_KEPT;
     const value = assembler.value();
+    if (bounded) markBounded(value);
     if (text !== undefined && typeof value === 'object' && value !== null) sourceTexts.set(value, text);
     return value;
   }

@@ -2,6 +2,7 @@
  * The app's data thread: fetches and parses large answers and keeps the local store's large
  * values, so that the page's thread only ever takes small pieces of either.
  */
+import { boundedDepth } from '../../core/contentDepth';
 import { splitJson } from './jsonPieces';
 import { createIdbBackend } from './largeValues';
 import { REQUEST_TIME_LIMIT_MS } from './http';
@@ -55,8 +56,11 @@ function send(id: number, outcome: Outcome): void {
     scope.postMessage({ id, failed: outcome.failed });
     return;
   }
-  sendValue(id, outcome.text, outcome.value);
-  scope.postMessage({ id, text: outcome.text });
+  // The depth walk over a big fair is done here, off the page; the page is told it need not.
+  const value = boundedDepth(outcome.value);
+  sendValue(id, outcome.text, value);
+  if (value === outcome.value) scope.postMessage({ id, text: outcome.text });
+  scope.postMessage({ id, bounded: true });
   scope.postMessage({ id, done: true });
 }
 
