@@ -102,6 +102,8 @@ function earlyStart(): Plugin {
 
 export default defineConfig({
   base: './',
+  // `@/core/…`, `@/ui/…`: imports that leave their own folder name where they go, not how far up.
+  resolve: { alias: { '@': resolve(here, 'src') } },
   define: { __APP_CONFIG__: JSON.stringify(appConfig) },
   plugins: [
     vue(),

@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '../config/values';
-import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '../platform/memory';
-import { IdentityError, type IdentityClient } from '../platform/ports';
+import { readValues } from '@/config/values';
+import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '@/platform/memory';
+import { IdentityError, type IdentityClient } from '@/platform/ports';
 import { Auth, emailValue, logout, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE, syncUserDataWithAdmin } from './auth';
 import { createContentServer } from './contentServer';
 import { provideServices, services } from './services';

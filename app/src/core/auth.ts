@@ -1,4 +1,4 @@
-import type { CredentialStore, IdentityClient, IdentityClientConfig, IdentityInfo, IdentityService, LocalStore } from '../platform/ports';
+import type { CredentialStore, IdentityClient, IdentityClientConfig, IdentityInfo, IdentityService, LocalStore } from '@/platform/ports';
 import type { ContentServer } from './contentServer';
 import { services } from './services';
 import { isRecord, readStoredJson, writeStoredJson } from './storedJson';

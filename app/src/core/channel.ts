@@ -1,5 +1,5 @@
-import type { Values } from '../config/values';
-import type { LocalStore } from '../platform/ports';
+import type { Values } from '@/config/values';
+import type { LocalStore } from '@/platform/ports';
 
 export type Channel = 'prod' | 'dev';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp } from '../platform/memory';
-import type { ContentTransfer } from '../platform/ports';
+import { fakeHttp } from '@/platform/memory';
+import type { ContentTransfer } from '@/platform/ports';
 import { createContentServer } from './contentServer';
 
 function transferWith(early: Record<string, unknown>) {

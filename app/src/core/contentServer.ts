@@ -1,4 +1,4 @@
-import type { ContentTransfer, Http } from '../platform/ports';
+import type { ContentTransfer, Http } from '@/platform/ports';
 import { encodeFormBody } from './formEncoding';
 
 /** The organiser's content server; the base URL is fixed for the run at start-up. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryLocalStore } from '../platform/memory';
+import { memoryLocalStore } from '@/platform/memory';
 import { makeDeviceId, resolveDeviceId } from './deviceId';
 
 describe('device id', () => {

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../platform/ports';
+import type { LocalStore } from '@/platform/ports';
 
 /** The first 9 base-36 characters after the point of a random number. */
 export function makeDeviceId(random: () => number = Math.random): string {

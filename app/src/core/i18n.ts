@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import da from '../locales/da.json';
-import en from '../locales/en.json';
+import da from '@/locales/da.json';
+import en from '@/locales/en.json';
 
 type Table = Record<string, string>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLifecycle, memoryLocalStore } from '../platform/memory';
+import { fakeLifecycle, memoryLocalStore } from '@/platform/memory';
 import { Notes, NOTES_SAVE_DELAY_MS, NOTES_SAVE_MAX_WAIT_MS } from './notes';
 
 describe('Notes', () => {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LocalStore } from '../platform/ports';
+import type { AppLifecycle, LocalStore } from '@/platform/ports';
 import { services } from './services';
 
 /** Writes wait this long after the last change, so typing never stores a long text per key. */

@@ -1,5 +1,5 @@
-import { boundsOf } from '../platform/geometry';
-import type { LatLng, LatLngBounds } from '../platform/ports';
+import { boundsOf } from '@/platform/geometry';
+import type { LatLng, LatLngBounds } from '@/platform/ports';
 import { decimal } from './fairList';
 
 /** A position from two coordinates given as numbers or numeric text; null unless both are usable. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { fakeNetwork } from '../platform/memory';
+import { fakeNetwork } from '@/platform/memory';
 import { isScreenLoadError, recoverScreenLoads } from './screenLoading';
 
 const Blank = { template: '<div />' };

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Network } from '../platform/ports';
+import type { Network } from '@/platform/ports';
 
 /** A screen's code that could not be fetched: offline before the service worker had it cached. */
 export function isScreenLoadError(error: unknown): boolean {

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import type { Values } from '../config/values';
-import type { Platform } from '../platform/ports';
+import type { Values } from '@/config/values';
+import type { Platform } from '@/platform/ports';
 import type { Auth } from './auth';
 import type { ContentServer } from './contentServer';
 

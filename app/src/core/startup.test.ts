@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '../config/values';
-import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '../platform/memory';
-import type { Platform } from '../platform/ports';
+import { readValues } from '@/config/values';
+import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '@/platform/memory';
+import type { Platform } from '@/platform/ports';
 import { Auth } from './auth';
 import { contentBase, storedChannel } from './channel';
 import { createContentServer } from './contentServer';

@@ -1,4 +1,4 @@
-import type { LocalStore } from '../platform/ports';
+import type { LocalStore } from '@/platform/ports';
 
 /** A stored JSON value; text that is not valid JSON counts as absent. */
 export function readStoredJson(store: LocalStore, key: string): unknown {

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
-import { translate } from '../core/i18n';
-import { services } from '../core/services';
-import { useAppStore } from '../core/stores/app';
+import { translate } from '@/core/i18n';
+import { services } from '@/core/services';
+import { useAppStore } from '@/core/stores/app';
 
 /** The tap handed to a popup button's action; preventing it keeps the popup open. */
 export interface PopupTap {

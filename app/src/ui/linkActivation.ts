@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import { services } from '../core/services';
-import type { SystemBrowser } from '../platform/ports';
+import { services } from '@/core/services';
+import type { SystemBrowser } from '@/platform/ports';
 import { linkPasses } from './richText';
 
 export interface LinkActivationDeps {

@@ -1,4 +1,4 @@
-import { text } from '../core/fairList';
+import { text } from '@/core/fairList';
 
 const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php';
 

@@ -1,16 +1,16 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readValues } from '../../config/values';
+import { readValues } from '@/config/values';
 import { Auth } from '../auth';
 import { createContentServer } from '../contentServer';
 import { provideServices } from '../services';
 import { useAppStore } from '../stores/app';
-import { fakeHttp, fakePlatform, memoryLocalStore } from '../../platform/memory';
-import type { CalendarEntry } from '../../platform/ports';
-import { dialogState, tapButton } from '../../ui/dialogs';
+import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
+import type { CalendarEntry } from '@/platform/ports';
+import { dialogState, tapButton } from '@/ui/dialogs';
 import { calendarLocation, calendarTimes } from './calendarTimes';
 import { useFavouritesStore } from '../stores/favourites';
-import { useProgramEventMark } from '../../ui/favourites/markProgramEvent';
+import { useProgramEventMark } from '@/ui/favourites/markProgramEvent';
 import { toggleId } from './markedLists';
 
 describe('calendar times', () => {

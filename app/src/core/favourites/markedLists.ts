@@ -1,4 +1,4 @@
-import type { LocalStore } from '../../platform/ports';
+import type { LocalStore } from '@/platform/ports';
 import { readStoredJson } from '../storedJson';
 
 export type MarkedKey = 'markedAuthors' | 'markedExhibitors' | 'markedProgramEvents';

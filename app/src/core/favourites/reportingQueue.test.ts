@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryLocalStore } from '../../platform/memory';
+import { memoryLocalStore } from '@/platform/memory';
 import { createReportingQueue, STORE_KEY, type ReportingQueue } from './reportingQueue';
 
 describe('reporting queue', () => {

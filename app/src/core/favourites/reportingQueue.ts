@@ -1,4 +1,4 @@
-import type { LocalStore } from '../../platform/ports';
+import type { LocalStore } from '@/platform/ports';
 
 export type ReportedState = 'favourited' | 'unfavourited';
 

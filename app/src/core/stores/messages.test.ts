@@ -1,8 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '../../config/values';
-import { fakeHttp, fakePlatform } from '../../platform/memory';
+import { readValues } from '@/config/values';
+import { fakeHttp, fakePlatform } from '@/platform/memory';
 import { Auth } from '../auth';
 import { createContentServer } from '../contentServer';
 import { provideServices } from '../services';

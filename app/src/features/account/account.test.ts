@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Auth } from '../../core/auth';
-import { fakeIdentity, memoryCredentialStore, memoryLocalStore } from '../../platform/memory';
-import { IdentityError, type IdentityClient } from '../../platform/ports';
+import { Auth } from '@/core/auth';
+import { fakeIdentity, memoryCredentialStore, memoryLocalStore } from '@/platform/memory';
+import { IdentityError, type IdentityClient } from '@/platform/ports';
 import { submitLogin, submitRegistration, type AccountDeps } from './account';
 
 const INFO = { sub: 'auth0|ann', name: 'Ann', email: 'ann@example.com' };

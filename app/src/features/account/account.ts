@@ -1,5 +1,5 @@
-import { emailValue, type Failure, type SignInSuccess, type UserDataRecord } from '../../core/auth';
-import type { IdentityInfo } from '../../platform/ports';
+import { emailValue, type Failure, type SignInSuccess, type UserDataRecord } from '@/core/auth';
+import type { IdentityInfo } from '@/platform/ports';
 
 /** What the sign-in and registration screens need from the app. */
 export interface AccountDeps {

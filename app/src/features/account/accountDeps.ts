@@ -1,8 +1,8 @@
-import { syncUserDataWithAdmin } from '../../core/auth';
-import { translate } from '../../core/i18n';
-import { services } from '../../core/services';
-import { useSessionStore } from '../../core/stores/session';
-import { hideSpinner, showAlert, showSpinner } from '../../ui/dialogs';
+import { syncUserDataWithAdmin } from '@/core/auth';
+import { translate } from '@/core/i18n';
+import { services } from '@/core/services';
+import { useSessionStore } from '@/core/stores/session';
+import { hideSpinner, showAlert, showSpinner } from '@/ui/dialogs';
 import type { AccountDeps } from './account';
 
 /** The account screens' view of the app. */

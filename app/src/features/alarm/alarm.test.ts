@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePositionFixes } from '../../platform/memory';
+import { fakePositionFixes } from '@/platform/memory';
 import { Alarm, readAlarmModule, type AlarmView } from './alarm';
 
 const fields = [

@@ -1,8 +1,8 @@
-import type { ModuleRecord } from '../../core/featureMenu';
-import { flag, text } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import { isPosition } from '../../platform/geometry';
-import type { LatLng, PositionFix, PositionFixes } from '../../platform/ports';
+import type { ModuleRecord } from '@/core/featureMenu';
+import { flag, text } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
+import { isPosition } from '@/platform/geometry';
+import type { LatLng, PositionFix, PositionFixes } from '@/platform/ports';
 
 /** Without a good fix by then, the alarm goes without a position. */
 export const ALARM_FALLBACK_MS = 8000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairData } from '../../core/featureMenu';
-import { fakeAnalyticsTracker, fakeGeolocation, fakeHttp, memoryLocalStore } from '../../platform/memory';
+import type { FairData } from '@/core/featureMenu';
+import { fakeAnalyticsTracker, fakeGeolocation, fakeHttp, memoryLocalStore } from '@/platform/memory';
 import { Analytics, canSendPosition, getUserId, loadRecord } from './analytics';
 
 const RECTANGLE = {

@@ -1,11 +1,11 @@
 import { ref, toRaw, watch } from 'vue';
-import type { AnalyticsRecord, AnalyticsService } from '../../core/analytics';
-import { flag, text } from '../../core/fairList';
-import type { FairData } from '../../core/featureMenu';
-import { contains, corners } from '../../core/rectangle';
-import { isRecord, readStoredJson, writeStoredJson } from '../../core/storedJson';
-import { isPosition } from '../../platform/geometry';
-import type { AnalyticsTracker, Geolocation, Http, LatLng, LocalStore } from '../../platform/ports';
+import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
+import { flag, text } from '@/core/fairList';
+import type { FairData } from '@/core/featureMenu';
+import { contains, corners } from '@/core/rectangle';
+import { isRecord, readStoredJson, writeStoredJson } from '@/core/storedJson';
+import { isPosition } from '@/platform/geometry';
+import type { AnalyticsTracker, Geolocation, Http, LatLng, LocalStore } from '@/platform/ports';
 
 export const ANALYTICS_KEY = 'analytics';
 

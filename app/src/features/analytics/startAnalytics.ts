@@ -1,9 +1,9 @@
-import { provideAnalytics } from '../../core/analytics';
-import { translate } from '../../core/i18n';
-import { services } from '../../core/services';
-import { useAppStore } from '../../core/stores/app';
-import { useFairStore } from '../../core/stores/fair';
-import { geolocationRequest, showConfirm } from '../../ui/dialogs';
+import { provideAnalytics } from '@/core/analytics';
+import { translate } from '@/core/i18n';
+import { services } from '@/core/services';
+import { useAppStore } from '@/core/stores/app';
+import { useFairStore } from '@/core/stores/fair';
+import { geolocationRequest, showConfirm } from '@/ui/dialogs';
 import { Analytics } from './analytics';
 
 /** Creates the single `Analytics` of the run on the root state, makes it the app's, and starts it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBarcodeScanner, fakeCamera, fakeClipboard, fakePicture, memoryLocalStore } from '../../platform/memory';
-import type { MultipartPart } from '../../platform/ports';
+import { fakeBarcodeScanner, fakeCamera, fakeClipboard, fakePicture, memoryLocalStore } from '@/platform/memory';
+import type { MultipartPart } from '@/platform/ports';
 import { BusinessCards, type BusinessCardsView } from './businessCards';
 import { emptyCard } from './cards';
 

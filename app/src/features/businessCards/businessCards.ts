@@ -1,6 +1,6 @@
-import { text } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '../../platform/ports';
+import { text } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
+import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '@/platform/ports';
 import {
   cardsText,
   cardsWithNotes,

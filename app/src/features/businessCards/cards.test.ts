@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryLocalStore } from '../../platform/memory';
+import { memoryLocalStore } from '@/platform/memory';
 import { cardsText, cardsWithNotes, emptyCard, foundCardFrom, isEmailAddress, ownCardFrom, readSavedCards, writeSavedCards, type Card } from './cards';
 
 const serverCard = { Name: 'Ann', Title: 'Buyer', PhoneNumber: 4512345678, CompanyName: 'Ann & Co', Email: 'ann@example.com', ImageURL: 'http://x/a.jpg', RandomCode: 'RAND1' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridRows } from '../../ui/grid';
+import { gridRows } from '@/ui/grid';
 import { isAccessible, overviewFairs } from './overview';
 
 const fair = (id: number | string, extra: Record<string, unknown> = {}) => ({ id, slug: `f${id}`, published: true, ...extra });

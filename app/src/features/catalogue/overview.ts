@@ -1,4 +1,4 @@
-import { decimal, flag, type FairEntry, type FairList } from '../../core/fairList';
+import { decimal, flag, type FairEntry, type FairList } from '@/core/fairList';
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);

@@ -1,6 +1,6 @@
-import { deploymentKey } from '../../core/channel';
-import type { Services } from '../../core/services';
-import { useAppStore } from '../../core/stores/app';
+import { deploymentKey } from '@/core/channel';
+import type { Services } from '@/core/services';
+import { useAppStore } from '@/core/stores/app';
 
 /**
  * Flips the channel and stores it. The base URL of this run stays; only the next start uses the

@@ -1,6 +1,6 @@
-import { text } from '../../core/fairList';
-import { recordList, type ContentRecord } from '../../core/moduleRecords';
-import { filterByTerm, searchText } from '../../core/search/textMatch';
+import { text } from '@/core/fairList';
+import { recordList, type ContentRecord } from '@/core/moduleRecords';
+import { filterByTerm, searchText } from '@/core/search/textMatch';
 
 /** A category of this name collects what has no category of its own: its matches show, its row does not. */
 export const MISSING_CATEGORY = 'Missing category';

@@ -1,5 +1,5 @@
-import { text } from '../../core/fairList';
-import type { RowRenderer } from '../../ui/virtualList';
+import { text } from '@/core/fairList';
+import type { RowRenderer } from '@/ui/virtualList';
 import type { CategoryListRow } from './categories';
 
 export interface CategoryRowOptions {

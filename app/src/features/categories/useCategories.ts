@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue';
-import { flagAboveZero, moduleEntries, type ContentRecord } from '../../core/moduleRecords';
-import { effectiveTerm } from '../../core/search/textMatch';
-import { useFairStore, type ModuleRecord } from '../../core/stores/fair';
+import { flagAboveZero, moduleEntries, type ContentRecord } from '@/core/moduleRecords';
+import { effectiveTerm } from '@/core/search/textMatch';
+import { useFairStore, type ModuleRecord } from '@/core/stores/fair';
 
 /**
  * What both category screens read from the `categories` module, taken again each time the fair

@@ -1,6 +1,6 @@
-import type { FairData, ModuleRecord } from '../../core/featureMenu';
-import { flag } from '../../core/fairList';
-import { flagAboveZero, hasMarkerFor, routeSegment } from '../../core/moduleRecords';
+import type { FairData, ModuleRecord } from '@/core/featureMenu';
+import { flag } from '@/core/fairList';
+import { flagAboveZero, hasMarkerFor, routeSegment } from '@/core/moduleRecords';
 
 /** The list leaves the descriptions to the detail screen when the module says so. */
 export function descriptionsInList(module: ModuleRecord | null | undefined): boolean {

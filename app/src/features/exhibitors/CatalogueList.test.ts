@@ -3,14 +3,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { readValues } from '../../config/values';
-import { Auth } from '../../core/auth';
-import { createContentServer } from '../../core/contentServer';
-import { provideServices } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
-import { fakeHttp, fakePlatform } from '../../platform/memory';
-import { dialogState } from '../../ui/dialogs';
-import { useFavouritesStore } from '../../core/stores/favourites';
+import { readValues } from '@/config/values';
+import { Auth } from '@/core/auth';
+import { createContentServer } from '@/core/contentServer';
+import { provideServices } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
+import { fakeHttp, fakePlatform } from '@/platform/memory';
+import { dialogState } from '@/ui/dialogs';
+import { useFavouritesStore } from '@/core/stores/favourites';
 import ExhibitorsScreen from './ExhibitorsScreen.vue';
 
 const fairData = (names: string[], extra: Record<string, unknown> = {}) => ({

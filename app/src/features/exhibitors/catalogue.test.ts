@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sortedEntries } from '../../core/moduleRecords';
+import { sortedEntries } from '@/core/moduleRecords';
 import { appearances, markedRows, markerUrl, websiteAddress } from './catalogue';
-import { createListFill } from '../../ui/listFill';
+import { createListFill } from '@/ui/listFill';
 
 describe('list rows', () => {
   const sorted = sortedEntries({ data: [{ id: 2, name: 'Zeta' }, { id: '3', name: 'Øst' }, { id: 1, name: 'alpha' }, { name: 'No id' }] });

@@ -1,9 +1,9 @@
-import type { FairData, ModuleRecord } from '../../core/featureMenu';
-import { text, usableId } from '../../core/fairList';
-import { hasMarkerFor, routeSegment, type ContentRecord } from '../../core/moduleRecords';
-import { isRecord } from '../../core/storedJson';
-import { safeLinkAddress } from '../../ui/addressSchemes';
-import { textMatch } from '../../core/search/textMatch';
+import type { FairData, ModuleRecord } from '@/core/featureMenu';
+import { text, usableId } from '@/core/fairList';
+import { hasMarkerFor, routeSegment, type ContentRecord } from '@/core/moduleRecords';
+import { isRecord } from '@/core/storedJson';
+import { safeLinkAddress } from '@/ui/addressSchemes';
+import { textMatch } from '@/core/search/textMatch';
 
 export type Entry = ContentRecord;
 export type CatalogueKey = 'exhibitors' | 'authors';

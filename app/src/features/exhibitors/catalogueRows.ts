@@ -1,6 +1,6 @@
-import { text, usableId } from '../../core/fairList';
-import type { RowRenderer } from '../../ui/virtualList';
-import { HEART_PATH } from '../../ui/favourites/heartShape';
+import { text, usableId } from '@/core/fairList';
+import type { RowRenderer } from '@/ui/virtualList';
+import { HEART_PATH } from '@/ui/favourites/heartShape';
 import type { Entry } from './catalogue';
 
 export interface CatalogueRowOptions {

@@ -1,8 +1,8 @@
 import { ref, shallowRef, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import type { ModuleRecord } from '../../core/featureMenu';
-import { useFairStore } from '../../core/stores/fair';
-import { findEntry } from '../../core/moduleRecords';
+import type { ModuleRecord } from '@/core/featureMenu';
+import { useFairStore } from '@/core/stores/fair';
+import { findEntry } from '@/core/moduleRecords';
 import { markerUrl, type CatalogueKey, type Entry } from './catalogue';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairList, FairSettings } from '../../core/fairList';
-import { fakeGeolocation, memoryLocalStore } from '../../platform/memory';
+import type { FairList, FairSettings } from '@/core/fairList';
+import { fakeGeolocation, memoryLocalStore } from '@/platform/memory';
 import { FairVisitsService, inArea, loadVisits } from './fairVisits';
 
 const FENCE_7 = { southPoint: '56.169404', northPoint: '56.172996', westPoint: '10.121636', eastPoint: '10.131964' };

@@ -1,9 +1,9 @@
 import { watch } from 'vue';
-import { decimal, flag, usableId, type FairList, type FairSettings } from '../../core/fairList';
-import { contains } from '../../core/rectangle';
-import { isRecord, readStoredJson, writeStoredJson } from '../../core/storedJson';
-import { isPosition } from '../../platform/geometry';
-import type { Geolocation, LatLng, LocalStore } from '../../platform/ports';
+import { decimal, flag, usableId, type FairList, type FairSettings } from '@/core/fairList';
+import { contains } from '@/core/rectangle';
+import { isRecord, readStoredJson, writeStoredJson } from '@/core/storedJson';
+import { isPosition } from '@/platform/geometry';
+import type { Geolocation, LatLng, LocalStore } from '@/platform/ports';
 
 export const VISITS_KEY = 'visits';
 

@@ -1,8 +1,8 @@
-import { services } from '../../core/services';
-import { useCatalogueStore } from '../../core/stores/catalogue';
-import { useFairStore } from '../../core/stores/fair';
-import { usePushStore } from '../../core/stores/push';
-import { geolocationRequest } from '../../ui/dialogs';
+import { services } from '@/core/services';
+import { useCatalogueStore } from '@/core/stores/catalogue';
+import { useFairStore } from '@/core/stores/fair';
+import { usePushStore } from '@/core/stores/push';
+import { geolocationRequest } from '@/ui/dialogs';
 import { FairVisitsService } from './fairVisits';
 
 let service: FairVisitsService | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeGeolocation, fakeMapClient, memoryLocalStore } from '../../platform/memory';
-import type { WalkingDistance } from '../../platform/ports';
+import { fakeGeolocation, fakeMapClient, memoryLocalStore } from '@/platform/memory';
+import type { WalkingDistance } from '@/platform/ports';
 import { displayDistance, FindMyCar, footerHeight, readCarPlace, type FindMyCarView } from './findMyCar';
 
 describe('distance display', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeGeolocation, fakeMapClient } from '../../platform/memory';
+import { fakeGeolocation, fakeMapClient } from '@/platform/memory';
 import { clampCenter, fittingZoom, itemMarker, notificationMarker, readHallplan, readSelection, type Selection } from './hallplan';
 import { HallplanMap } from './hallplanMap';
 

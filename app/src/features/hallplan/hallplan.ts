@@ -1,9 +1,9 @@
-import { decimal, flag, sameId, text } from '../../core/fairList';
-import { corners, position } from '../../core/rectangle';
-import { isRecord } from '../../core/storedJson';
-import { boundsCenter } from '../../platform/geometry';
-import type { LatLng, LatLngBounds } from '../../platform/ports';
-import { safePictureAddress } from '../../ui/addressSchemes';
+import { decimal, flag, sameId, text } from '@/core/fairList';
+import { corners, position } from '@/core/rectangle';
+import { isRecord } from '@/core/storedJson';
+import { boundsCenter } from '@/platform/geometry';
+import type { LatLng, LatLngBounds } from '@/platform/ports';
+import { safePictureAddress } from '@/ui/addressSchemes';
 
 function whole(value: unknown): number | null {
   const n = decimal(value);

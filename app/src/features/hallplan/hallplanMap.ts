@@ -1,5 +1,5 @@
-import { isPosition } from '../../platform/geometry';
-import type { Geolocation, MapClient, MapMarker, MapView, MarkerIcon } from '../../platform/ports';
+import { isPosition } from '@/platform/geometry';
+import type { Geolocation, MapClient, MapMarker, MapView, MarkerIcon } from '@/platform/ports';
 import { clampCenter, fittingZoom, itemMarker, notificationMarker, type HallplanSettings, type Selection } from './hallplan';
 
 export interface HallplanDeps {

@@ -1,7 +1,7 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import { services } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
+import { services } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
 import { createLinkScreen, type LinkModule } from './linkScreen';
 
 /**

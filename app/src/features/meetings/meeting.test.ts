@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UserProfile } from '../../core/auth';
+import type { UserProfile } from '@/core/auth';
 import { fillMeetingForm, sendMeetingRequest, type MeetingDeps } from './meeting';
 
 const PROFILE: UserProfile = { user_id: 'auth0|ann', email: 'ann@example.com', user_metadata: { name: 'Ann', phone: '42', group_ids: [3] } };

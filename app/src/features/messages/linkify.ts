@@ -1,4 +1,4 @@
-import { EMAIL_ADDRESS, WEB_ADDRESS, WWW_ADDRESS, emailLink, makeLinks, sanitizeHtml, webLink, wwwLink } from '../../ui/richText';
+import { EMAIL_ADDRESS, WEB_ADDRESS, WWW_ADDRESS, emailLink, makeLinks, sanitizeHtml, webLink, wwwLink } from '@/ui/richText';
 
 // Unlike rich text, a message's web and e-mail addresses are linked wherever they stand.
 const WEB = new RegExp(`()(${WEB_ADDRESS})`, 'gim');

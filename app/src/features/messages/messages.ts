@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { decimal, sameId, text } from '../../core/fairList';
-import { messageText, type NotificationRecord } from '../../core/stores/messages';
+import { decimal, sameId, text } from '@/core/fairList';
+import { messageText, type NotificationRecord } from '@/core/stores/messages';
 import { linkify } from './linkify';
 
 /** Whether a message belongs to the current fair; ids compare by value (7 equals "7"). */

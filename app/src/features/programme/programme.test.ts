@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { textMatch } from '../../core/search/textMatch';
-import { dayHeading } from '../../ui/programme/eventTime';
-import { previewText } from '../../ui/programme/preview';
+import { textMatch } from '@/core/search/textMatch';
+import { dayHeading } from '@/ui/programme/eventTime';
+import { previewText } from '@/ui/programme/preview';
 import {
   allDays,
   countResults,

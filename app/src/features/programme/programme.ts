@@ -1,6 +1,6 @@
-import { decimal, sameId, text } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import { filterByTerm, textMatch } from '../../core/search/textMatch';
+import { decimal, sameId, text } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
+import { filterByTerm, textMatch } from '@/core/search/textMatch';
 
 export type Rec = Record<string, unknown>;
 

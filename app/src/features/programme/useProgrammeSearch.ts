@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { effectiveTerm } from '../../core/search/textMatch';
+import { effectiveTerm } from '@/core/search/textMatch';
 import { countResults, FIRST_MINUTE, LAST_MINUTE, type RowRules, type ShownDay } from './programme';
 
 export interface ProgrammeSearchDeps {

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { decimal, text } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import type { PushNotification } from '../../platform/ports';
+import { decimal, text } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
+import type { PushNotification } from '@/platform/ports';
 
 /** A notification as the app reads it: anything the push service hands over is tolerated. */
 export interface ReadNotification {

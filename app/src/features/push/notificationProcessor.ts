@@ -1,8 +1,8 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { text } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
-import type { NotificationPopoverContext } from '../../core/stores/push';
-import type { PushNotification } from '../../platform/ports';
+import { text } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
+import type { NotificationPopoverContext } from '@/core/stores/push';
+import type { PushNotification } from '@/platform/ports';
 import { readNotification, slugOf } from './notification';
 
 /** What a type of notification does: the popover's OPEN link, and the action when it is opened. */

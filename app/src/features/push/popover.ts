@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
-import type { NotificationPopoverContext } from '../../core/stores/push';
-import { messageText } from '../../core/stores/messages';
+import type { NotificationPopoverContext } from '@/core/stores/push';
+import { messageText } from '@/core/stores/messages';
 import { hallplanRoute, notificationPlace, slugOf } from './notification';
 
 export interface PopoverView {

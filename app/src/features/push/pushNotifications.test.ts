@@ -1,15 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '../../config/values';
-import { Auth } from '../../core/auth';
-import { createContentServer } from '../../core/contentServer';
-import { provideServices } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
-import { useMessagesStore } from '../../core/stores/messages';
-import { usePushStore } from '../../core/stores/push';
-import { fakeHttp, fakePlatform, fakePushClient } from '../../platform/memory';
-import type { PushNotification, PushSubscriptionState } from '../../platform/ports';
+import { readValues } from '@/config/values';
+import { Auth } from '@/core/auth';
+import { createContentServer } from '@/core/contentServer';
+import { provideServices } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
+import { useMessagesStore } from '@/core/stores/messages';
+import { usePushStore } from '@/core/stores/push';
+import { fakeHttp, fakePlatform, fakePushClient } from '@/platform/memory';
+import type { PushNotification, PushSubscriptionState } from '@/platform/ports';
 import { createPushNotifications } from './pushNotifications';
 import { popoverView } from './popover';
 

@@ -1,10 +1,10 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { text } from '../../core/fairList';
-import { services } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
-import { messageText, useMessagesStore } from '../../core/stores/messages';
-import { usePushStore } from '../../core/stores/push';
-import type { PushNotification, PushSubscriptionState } from '../../platform/ports';
+import { text } from '@/core/fairList';
+import { services } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
+import { messageText, useMessagesStore } from '@/core/stores/messages';
+import { usePushStore } from '@/core/stores/push';
+import type { PushNotification, PushSubscriptionState } from '@/platform/ports';
 import { hallplanRoute, notificationPlace, readNotification, slugOf } from './notification';
 import { NotificationProcessor } from './notificationProcessor';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserProfile } from '../../core/auth';
-import { fakeRealtimeDatabase } from '../../platform/memory';
+import type { UserProfile } from '@/core/auth';
+import { fakeRealtimeDatabase } from '@/platform/memory';
 import { ChatRoom, REFRESH_DELAY_MS } from './chatRoom';
 
 const CONFIG = { apiKey: 'k', authDomain: '', databaseURL: 'http://db/', projectId: 'p', storageBucket: '' };

@@ -1,6 +1,6 @@
-import type { UserProfile } from '../../core/auth';
-import { isRecord } from '../../core/storedJson';
-import type { RealtimeDatabase, RealtimeDatabaseConfig } from '../../platform/ports';
+import type { UserProfile } from '@/core/auth';
+import { isRecord } from '@/core/storedJson';
+import type { RealtimeDatabase, RealtimeDatabaseConfig } from '@/platform/ports';
 import { chatDatetime } from './qa';
 
 /** One chat message as it is stored under its generated key. */

@@ -1,7 +1,7 @@
-import { services } from '../../core/services';
-import { useAppStore } from '../../core/stores/app';
-import { translate } from '../../core/i18n';
-import { dialogState, showPrompt } from '../../ui/dialogs';
+import { services } from '@/core/services';
+import { useAppStore } from '@/core/stores/app';
+import { translate } from '@/core/i18n';
+import { dialogState, showPrompt } from '@/ui/dialogs';
 import { ChatRoom } from './chatRoom';
 
 let room: ChatRoom | null = null;

@@ -1,7 +1,7 @@
-import type { UserProfile } from '../../core/auth';
-import type { ModuleRecord } from '../../core/featureMenu';
-import { text, usableId } from '../../core/fairList';
-import { isRecord } from '../../core/storedJson';
+import type { UserProfile } from '@/core/auth';
+import type { ModuleRecord } from '@/core/featureMenu';
+import { text, usableId } from '@/core/fairList';
+import { isRecord } from '@/core/storedJson';
 
 /** One tile of the session grid. */
 export interface SessionTile {

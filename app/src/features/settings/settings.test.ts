@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsRecord } from '../../core/analytics';
-import type { SettingsRecord } from '../../core/stores/app';
+import type { AnalyticsRecord } from '@/core/analytics';
+import type { SettingsRecord } from '@/core/stores/app';
 import { offeredChatName, saveAndLeave, setAnalyticsEnabled, showNamePrompt, type SettingsDeps } from './settings';
 
 function deps(settings: SettingsRecord = {}, analytics: AnalyticsRecord | null = { enable: true, userId: 'u', prompted: true }) {

@@ -1,6 +1,6 @@
-import type { AnalyticsRecord } from '../../core/analytics';
-import { text } from '../../core/fairList';
-import type { SettingsRecord } from '../../core/stores/app';
+import type { AnalyticsRecord } from '@/core/analytics';
+import { text } from '@/core/fairList';
+import type { SettingsRecord } from '@/core/stores/app';
 
 /** What the settings screen touches: two records that others own, and the way home. */
 export interface SettingsDeps {

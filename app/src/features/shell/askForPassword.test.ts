@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readValues } from '../../config/values';
-import { Auth } from '../../core/auth';
-import { createContentServer } from '../../core/contentServer';
-import { provideServices } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
-import { fakeHttp, fakePlatform, memoryLocalStore } from '../../platform/memory';
-import { dialogState, tapButton } from '../../ui/dialogs';
+import { readValues } from '@/config/values';
+import { Auth } from '@/core/auth';
+import { createContentServer } from '@/core/contentServer';
+import { provideServices } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
+import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
+import { dialogState, tapButton } from '@/ui/dialogs';
 import { askForPassword } from './askForPassword';
 
 let store: ReturnType<typeof memoryLocalStore>;

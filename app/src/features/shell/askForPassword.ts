@@ -1,10 +1,10 @@
-import { sameId } from '../../core/fairList';
-import { findMenuModule } from '../../core/featureMenu';
-import { isRecord } from '../../core/storedJson';
-import { translate } from '../../core/i18n';
-import { services } from '../../core/services';
-import { useFairStore } from '../../core/stores/fair';
-import { showPrompt } from '../../ui/dialogs';
+import { sameId } from '@/core/fairList';
+import { findMenuModule } from '@/core/featureMenu';
+import { isRecord } from '@/core/storedJson';
+import { translate } from '@/core/i18n';
+import { services } from '@/core/services';
+import { useFairStore } from '@/core/stores/fair';
+import { showPrompt } from '@/ui/dialogs';
 
 /**
  * The password prompt of a locked module or Q&A session. One accepted module password opens every

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getFacebookShareHref } from '../../ui/share';
+import { getFacebookShareHref } from '@/ui/share';
 import { accentColours, allowOverview, frameColours, resolveFair, shellLogo } from './opening';
 
 const list = {

@@ -1,5 +1,5 @@
-import { flag, sameId, text, type FairEntry, type FairList, type FairSettings } from '../../core/fairList';
-import { darkenUntil, GRAPHIC_CONTRAST, readablePair, TEXT_CONTRAST } from '../../ui/contrast';
+import { flag, sameId, text, type FairEntry, type FairList, type FairSettings } from '@/core/fairList';
+import { darkenUntil, GRAPHIC_CONTRAST, readablePair, TEXT_CONTRAST } from '@/ui/contrast';
 
 export interface ResolvedFair {
   fairSlug: string;

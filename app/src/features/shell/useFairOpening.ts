@@ -1,15 +1,15 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { services } from '../../core/services';
-import { sameId } from '../../core/fairList';
-import { HttpError } from '../../platform/ports';
-import { readFairDataPayload } from '../../core/featureMenu';
-import { OFFLINE_FIRST_START_TEXT } from '../../core/startup';
-import { isRecord, readStoredJson } from '../../core/storedJson';
-import { useCatalogueStore } from '../../core/stores/catalogue';
-import { useFairStore } from '../../core/stores/fair';
-import { usePushStore } from '../../core/stores/push';
-import { showAlert } from '../../ui/dialogs';
+import { services } from '@/core/services';
+import { sameId } from '@/core/fairList';
+import { HttpError } from '@/platform/ports';
+import { readFairDataPayload } from '@/core/featureMenu';
+import { OFFLINE_FIRST_START_TEXT } from '@/core/startup';
+import { isRecord, readStoredJson } from '@/core/storedJson';
+import { useCatalogueStore } from '@/core/stores/catalogue';
+import { useFairStore } from '@/core/stores/fair';
+import { usePushStore } from '@/core/stores/push';
+import { showAlert } from '@/ui/dialogs';
 import { allowOverview as allows, resolveFair, shellLogo } from './opening';
 
 /**

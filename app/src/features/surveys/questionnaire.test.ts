@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { encodeFormBody } from '../../core/formEncoding';
+import { encodeFormBody } from '@/core/formEncoding';
 import { buildAnswers, findQuestionnaire, questionnaireTiles, readQuestions, sendQuestionnaire, submission, type Answers } from './questionnaire';
 
 const decoded = (record: Record<string, unknown>) => [...new URLSearchParams(encodeFormBody(record)).entries()];

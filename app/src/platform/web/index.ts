@@ -1,4 +1,4 @@
-import type { Values } from '../../config/values';
+import type { Values } from '@/config/values';
 import { createOsrmDistanceService } from '../osrmDistance';
 import type { Platform } from '../ports';
 import { createWebAnalyticsTracker } from './analyticsTracker';

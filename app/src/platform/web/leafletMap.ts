@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import defaultMarker from '../../assets/img/map-marker.png';
+import defaultMarker from '@/assets/img/map-marker.png';
 import type { LatLng, LatLngBounds, MapClient, MapMarker, MapOptions, MapView, MarkerIcon } from '../ports';
 
 // Our own pin, so Leaflet never looks its default picture up at run time.

@@ -1,7 +1,7 @@
-import { translateAll } from '../../core/i18n';
-import { isRecord } from '../../core/storedJson';
-import { useAppStore } from '../../core/stores/app';
-import { useFavouritesStore } from '../../core/stores/favourites';
+import { translateAll } from '@/core/i18n';
+import { isRecord } from '@/core/storedJson';
+import { useAppStore } from '@/core/stores/app';
+import { useFavouritesStore } from '@/core/stores/favourites';
 import { showConfirm } from '../dialogs';
 
 /** Keeps a tap on a heart from reaching the row or link around it. */

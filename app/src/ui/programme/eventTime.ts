@@ -1,4 +1,4 @@
-import { translate } from '../../core/i18n';
+import { translate } from '@/core/i18n';
 
 /** The time column: "Open: 09:30", "All day" for 00:00, nothing without both parts. */
 export function eventTimeText(hours: unknown, minutes: unknown): string {
