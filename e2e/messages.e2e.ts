@@ -113,7 +113,7 @@ test.describe('notifications in the foreground', () => {
     expect(await screen(page)).toEqual({ path: '/expo/hallplan', query: { latitude: '56.1712', longitude: '10.1262', message: 'Meet us at the Main Stage' } });
   });
 
-  test('the buttons wear the fair\'s accent colours', async ({ page, standIn }) => {
+  test('the buttons wear the fair\'s accent colours when they read together', async ({ page, standIn }) => {
     await open(page, standIn, '/expo/home');
     await expect(page.locator('.fair-shell')).toBeVisible();
     await send(standIn, 'received', 'Coloured', withPlace);
