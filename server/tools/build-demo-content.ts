@@ -209,6 +209,24 @@ function notificationsFor(main: GeneratedFair): JsonRecord[] {
   ];
 }
 
+function demoBusinessCards(fairId: number): JsonRecord[] {
+  const card = (code: string, name: string, title: string, company: string, phone: string, email: string) => ({
+    fair_id: fairId,
+    RandomCode: `DEMO${code.replace(/\W/g, '')}`,
+    CustomCode: code,
+    Name: name,
+    Title: title,
+    PhoneNumber: phone,
+    CompanyName: company,
+    Email: email,
+    ImageURL: '',
+  });
+  return [
+    card('NBE-1001', 'Maja Holm', 'Architect', 'Holm Tegnestue', '+45 20 12 34 56', 'maja@holm-tegnestue.example'),
+    card('NBE-1002', 'Jonas Lund', 'Site manager', 'Lund Byg', '+45 31 22 44 66', 'jonas@lundbyg.example'),
+  ];
+}
+
 function channel(fairs: Array<{ fair: GeneratedFair; entry: JsonRecord }>, notifications: JsonRecord[], prefix: string): Record<string, string> {
   const files: Record<string, string> = {};
   const list: Record<string, JsonRecord> = {};
@@ -227,6 +245,8 @@ export function demoContentFiles(): Record<string, string> {
   const danish = generateFairContent(DANISH_FAIR);
   const others = OTHER_FAIRS.map(({ options, entry }) => ({ fair: generateFairContent(options), entry }));
   const prod = channel([{ fair: main, entry: {} }, { fair: danish, entry: {} }, ...others], notificationsFor(main), '');
+  // Cards of other visitors at the main fair, found by their codes (printed on a badge, say).
+  prod['businessCards.json'] = toJson(demoBusinessCards(MAIN_FAIR.id));
 
   // The development channel: two smaller fairs, marked as test content in their names and pictures.
   const test = (options: FairOptions, sizes: Partial<FairOptions>): FairOptions => ({
