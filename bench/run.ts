@@ -9,6 +9,8 @@ const benches: [string, () => Promise<void>][] = [
   ['lists', benchLists],
   ['programme', () => import('./programme.bench.ts').then((m) => m.benchProgramme())],
   ['notesAndCards', () => import('./notesAndCards.bench.ts').then((m) => m.benchNotesAndCards())],
+  ['push', () => import('./push.bench.ts').then((m) => m.benchPush())],
+  ['qa', () => import('./qa.bench.ts').then((m) => m.benchQa())],
 ];
 
 async function main() {
