@@ -11,6 +11,8 @@ const benches: [string, () => Promise<void>][] = [
   ['notesAndCards', () => import('./notesAndCards.bench.ts').then((m) => m.benchNotesAndCards())],
   ['push', () => import('./push.bench.ts').then((m) => m.benchPush())],
   ['qa', () => import('./qa.bench.ts').then((m) => m.benchQa())],
+  ['content', () => import('./content.bench.ts').then((m) => m.benchContent())],
+  ['account', () => import('./account.bench.ts').then((m) => m.benchAccount())],
 ];
 
 async function main() {
