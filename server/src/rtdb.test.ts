@@ -151,6 +151,20 @@ describe('realtime database stand-in, REST', () => {
     expect((await call(app, 'GET', '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json')).body).toEqual({ [name]: { message: 'hi' } })
   })
 
+  it("opens a content folder's chat with its first messages once; emptied, it stays empty", async () => {
+    const opening = [{ message: 'Welcome', userName: 'Host', email: null, datetime: '2027-05-04 09:00' }, { message: 'Ask away', userName: 'Host', email: null, datetime: '2027-05-04 09:01' }]
+    const app = await server({ ...CONTENT, 'qaMessages.json': JSON.stringify({ '17001': opening, '1': [{ message: 'wrong room' }] }) })
+    const room = '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json'
+    const seeded = (await call(app, 'GET', room)).body
+    // Stored as the database stores any write: without its null fields.
+    expect(Object.values(seeded)).toEqual(opening.map(({ email: _email, ...kept }) => kept))
+    expect(Object.keys(seeded)).toEqual([...Object.keys(seeded)].sort())
+    // Only rooms of the chat, and only once: a moderator who empties it leaves it empty.
+    expect((await call(app, 'GET', '/rtdb/other_17001.json')).body).toBeNull()
+    expect((await call(app, 'DELETE', room, undefined, await tokenOf(app, MO))).status).toBe(200)
+    expect((await call(app, 'GET', room)).body).toBeNull()
+  })
+
   it.each([
     ['a location without .json', 'GET', '/rtdb/rooms', undefined, 404],
     ['a key with a dot', 'PUT', '/rtdb/a.b.json', 1, 400],

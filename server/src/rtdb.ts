@@ -290,6 +290,11 @@ export interface RealtimeDatabaseOptions {
   now?: () => number
   /** Tells moderators, who alone may change or remove what is stored; without it nobody may. */
   visitorOf?: VisitorOf
+  /**
+   * First children of a location that nobody has written to yet (demo chats), given once per
+   * location: a room emptied later stays empty.
+   */
+  seedFor?: (levels: string[]) => Promise<Json[] | undefined>
 }
 
 interface Refusal {
@@ -304,6 +309,17 @@ export interface RealtimeDatabaseStandIn {
 export function registerRealtimeDatabase(app: FastifyInstance, db: Database, options: RealtimeDatabaseOptions = {}): RealtimeDatabaseStandIn {
   const store = createTreeStore(db)
   const nextKey = pushKeyGenerator(options.now)
+  db.exec('CREATE TABLE IF NOT EXISTS rtdb_seeded (path TEXT PRIMARY KEY)')
+  const markSeeded = db.prepare('INSERT OR IGNORE INTO rtdb_seeded (path) VALUES (?)')
+
+  async function seed(levels: string[]): Promise<void> {
+    if (!options.seedFor || store.has(levels)) return
+    const children = await options.seedFor(levels)
+    // Only the first to ask seeds it, and never a location seeded before.
+    if (!children?.length || store.has(levels) || markSeeded.run(levels.join('/')).changes === 0) return
+    const value = normalise(Object.fromEntries(children.map((child) => [nextKey(), child])))
+    if (value !== undefined) store.set(levels, value)
+  }
   const streams = new Set<Stream>()
   let keepAlive: NodeJS.Timeout | null = null
 
@@ -393,6 +409,7 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
       try {
         switch (request.method) {
           case 'GET':
+            await seed(levels)
             if (String(request.headers.accept ?? '').includes('text/event-stream')) {
               openStream(request, reply, levels)
               return reply
@@ -472,3 +489,28 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
 
   return { openStreams: () => streams.size }
 }
+
+/**
+ * Opening messages of the content folder's chats (`qaMessages.json`: session id → messages). A
+ * session's chat location ends in its id, after the content server's address, which is only known
+ * once the app is served; so the location is matched by how it ends, longest id first.
+ */
+export function chatSeeds(contentDir: string): (levels: string[]) => Promise<Json[] | undefined> {
+  return async (levels) => {
+    const last = levels.at(-1) ?? ''
+    if (!levels[0]?.startsWith('qa_')) return undefined
+    let seeds: unknown
+    try {
+      seeds = JSON.parse(await readFile(path.join(contentDir, 'qaMessages.json'), 'utf8'))
+    } catch {
+      return undefined
+    }
+    if (typeof seeds !== 'object' || seeds === null || Array.isArray(seeds)) return undefined
+    const id = Object.keys(seeds)
+      .sort((a, b) => b.length - a.length)
+      .find((sessionId) => sessionId !== '' && last.endsWith(sessionId))
+    const messages = id === undefined ? undefined : (seeds as Record<string, unknown>)[id]
+    return Array.isArray(messages) ? (messages.filter((m) => typeof m === 'object' && m !== null) as Json[]) : undefined
+  }
+}
+

@@ -15,7 +15,7 @@ import { createNotifications } from './notifications.js'
 import { listeningOrigin, originResolver } from './origin.js'
 import { createProfiles } from './profiles.js'
 import { registerPush } from './push.js'
-import { chatModerators, registerRealtimeDatabase } from './rtdb.js'
+import { chatModerators, chatSeeds, registerRealtimeDatabase } from './rtdb.js'
 import { registerResponders } from './responders.js'
 import { registerRouting } from './routing.js'
 import { registerTiles } from './tiles.js'
@@ -80,7 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTiles(app)
   registerMatomo(app, inbox)
   registerResponders(app)
-  registerRealtimeDatabase(app, db, { visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir }) })
+  registerRealtimeDatabase(app, db, { visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir }), seedFor: chatSeeds(contentDir) })
   registerPush(app, { db, notifications: deps.notifications })
   await registerAppFiles(app, appDir)
 

@@ -209,6 +209,17 @@ function notificationsFor(main: GeneratedFair): JsonRecord[] {
   ];
 }
 
+function demoChatMessages(): Record<string, JsonRecord[]> {
+  const message = (datetime: string, userName: string, text: string) => ({ datetime, message: text, userName, email: null });
+  return {
+    '17001': [
+      message('2027-05-04 09:02:10', 'Ann', 'Will the slides be shared afterwards?'),
+      message('2027-05-04 09:05:42', 'Peter', 'What does the new building code change for timber frames?'),
+    ],
+    '17002': [message('2027-05-04 13:31:05', 'Sofie', 'How can small towns keep rents within reach of young families?')],
+  };
+}
+
 function demoBusinessCards(fairId: number): JsonRecord[] {
   const card = (code: string, name: string, title: string, company: string, phone: string, email: string) => ({
     fair_id: fairId,
@@ -247,6 +258,8 @@ export function demoContentFiles(): Record<string, string> {
   const prod = channel([{ fair: main, entry: {} }, { fair: danish, entry: {} }, ...others], notificationsFor(main), '');
   // Cards of other visitors at the main fair, found by their codes (printed on a badge, say).
   prod['businessCards.json'] = toJson(demoBusinessCards(MAIN_FAIR.id));
+  // The first questions of two Q&A sessions of the main fair, so the chats are not empty at first.
+  prod['qaMessages.json'] = toJson(demoChatMessages());
 
   // The development channel: two smaller fairs, marked as test content in their names and pictures.
   const test = (options: FairOptions, sizes: Partial<FairOptions>): FairOptions => ({
