@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { fairEntry, makeContentDir } from '../e2e/content.ts';
-import { CPU_THROTTLING, launch, median, percentile, phoneContext, printTable, serve, throttle } from './lib.ts';
+import { CPU_THROTTLING, launch, median, percentile, phoneContext, printTable, serve, throttle, typeWords } from './lib.ts';
 
 const FRAME_BUDGET_MS = 16;
 /** Searches that narrow the list, widen it again with a space, and find nothing. */
@@ -62,22 +62,6 @@ async function bigPicture(page: Page): Promise<Buffer> {
   return Buffer.from(png, 'base64');
 }
 
-async function typeWords(page: Page): Promise<number[]> {
-  const field = page.locator('input[type=search]');
-  const samples: number[] = [];
-  for (const word of WORDS) {
-    await field.fill('');
-    await page.waitForTimeout(150);
-    await page.evaluate('window.__keys = []');
-    for (const key of word) {
-      await field.press(key === ' ' ? 'Space' : key);
-      await page.waitForFunction('window.__keys.length > 0');
-      samples.push(...((await page.evaluate('window.__keys.splice(0)')) as number[]));
-      await page.waitForTimeout(30);
-    }
-  }
-  return samples;
-}
 
 type At = [number, number];
 
@@ -135,7 +119,7 @@ export async function benchContent(): Promise<void> {
 
     await page.goto(`${server.origin}/#/big/categories`);
     await page.waitForSelector('.category-row', { timeout: 60_000 });
-    const keys = await typeWords(page);
+    const keys = await typeWords(page, WORDS, 150);
 
     await page.goto(`${server.origin}/#/big/customPage/1`);
     await page.waitForSelector('.zoom > img[data-scale="1"]', { timeout: 60_000 });

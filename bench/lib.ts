@@ -76,6 +76,28 @@ export async function paintedAt(page: Page): Promise<number> {
   return page.evaluate('window.__paintedAt') as Promise<number>;
 }
 
+/**
+ * Types each word into the page's search field, a key at a time, and collects what the page's own
+ * key probe (`window.__keys`) recorded for each: the key to the frame painted after the page
+ * followed it. `settleMs` lets the emptied field's list settle before a word.
+ */
+export async function typeWords(page: Page, words: readonly string[], settleMs: number): Promise<number[]> {
+  const field = page.locator('input[type=search]');
+  const samples: number[] = [];
+  for (const word of words) {
+    await field.fill('');
+    await page.waitForTimeout(settleMs);
+    await page.evaluate('window.__keys = []');
+    for (const key of word) {
+      await field.press(key === ' ' ? 'Space' : key);
+      await page.waitForFunction('window.__keys.length > 0');
+      samples.push(...((await page.evaluate('window.__keys.splice(0)')) as number[]));
+      await page.waitForTimeout(30);
+    }
+  }
+  return samples;
+}
+
 export interface Row {
   measure: string;
   value: string;

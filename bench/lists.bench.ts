@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { generateFair } from '../server/tools/generate-fair.ts';
-import { launch, median, percentile, phoneContext, printTable, serve, throttle } from './lib.ts';
+import { launch, median, percentile, phoneContext, printTable, serve, throttle, typeWords } from './lib.ts';
 
 const RUNS = 5;
 const WORDS = ['roofing', 'timber', 'glass a/s'];
@@ -48,23 +48,6 @@ async function openList(page: Page, origin: string, path: string): Promise<numbe
   return page.evaluate('window.__rowsAt - window.__fillAt') as Promise<number>;
 }
 
-/** Each key of the words, timed from the key to the frame painted after the page followed it. */
-async function typeWords(page: Page): Promise<number[]> {
-  const field = page.locator('input[type=search]');
-  const samples: number[] = [];
-  for (const word of WORDS) {
-    await field.fill('');
-    await page.waitForTimeout(100);
-    await page.evaluate('window.__keys = []');
-    for (const key of word) {
-      await field.press(key === ' ' ? 'Space' : key);
-      await page.waitForFunction('window.__keys.length > 0');
-      samples.push(...((await page.evaluate('window.__keys.splice(0)')) as number[]));
-      await page.waitForTimeout(30);
-    }
-  }
-  return samples;
-}
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -112,10 +95,10 @@ export async function benchLists(): Promise<void> {
     await page.addInitScript(PROBES);
     // The same keys in a page holding nothing but a search field: what typing costs the browser itself.
     await page.goto('data:text/html,<input type=search>');
-    const floor = await typeWords(page);
+    const floor = await typeWords(page, WORDS, 100);
     await openList(page, big.origin, 'exhibitors');
     const inPage = (await page.locator('.catalogue-row').count()) as number;
-    const keys = await typeWords(page);
+    const keys = await typeWords(page, WORDS, 100);
 
     // Browse: scroll the whole list, open an exhibitor, come back, then the authors.
     await page.locator('input[type=search]').fill('');

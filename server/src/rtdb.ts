@@ -312,11 +312,16 @@ export function registerRealtimeDatabase(app: FastifyInstance, db: Database, opt
   db.exec('CREATE TABLE IF NOT EXISTS rtdb_seeded (path TEXT PRIMARY KEY)')
   const markSeeded = db.prepare('INSERT OR IGNORE INTO rtdb_seeded (path) VALUES (?)')
 
+  // Each location is looked up once a run: an empty room's every read must not read the seeds again.
+  const considered = new Set<string>()
+
   async function seed(levels: string[]): Promise<void> {
-    if (!options.seedFor || store.has(levels)) return
+    const key = levels.join('/')
+    if (!options.seedFor || considered.has(key) || store.has(levels)) return
+    considered.add(key)
     const children = await options.seedFor(levels)
     // Only the first to ask seeds it, and never a location seeded before.
-    if (!children?.length || store.has(levels) || markSeeded.run(levels.join('/')).changes === 0) return
+    if (!children?.length || store.has(levels) || markSeeded.run(key).changes === 0) return
     const value = normalise(Object.fromEntries(children.map((child) => [nextKey(), child])))
     if (value !== undefined) store.set(levels, value)
   }

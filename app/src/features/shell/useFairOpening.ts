@@ -4,6 +4,7 @@ import { services } from '@/core/services';
 import { sameId } from '@/core/fairList';
 import { HttpError } from '@/platform/ports';
 import { readFairDataPayload } from '@/core/featureMenu';
+import { nextTask } from '@/core/nextTask';
 import { OFFLINE_FIRST_START_TEXT } from '@/core/startup';
 import { isRecord, readStoredJson } from '@/core/storedJson';
 import { useCatalogueStore } from '@/core/stores/catalogue';
@@ -83,16 +84,6 @@ export function useFairOpening(slug: Ref<string>) {
     retryOnReconnect();
   }
 
-  // A message, not a timer: a task of its own that no timer clamp delays, held clocks included.
-  const nextTask = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
 
   function showStoredFairData(fairId: unknown): boolean {
     const stored = readStoredJson(platform.localStore, `fairData${String(fairId)}`);

@@ -1,4 +1,5 @@
 import type { LocalStore, LocalStoreState } from '../ports';
+import { nextTask } from '@/core/nextTask';
 import type { LargeValueBackend } from './largeValues';
 
 export interface WebLocalStoreOptions {
@@ -21,8 +22,6 @@ export const LARGE_VALUE_CHARS = 256 * 1024;
 
 /** How long the screens that read large values wait for them at most. */
 export const LOAD_WAIT_LIMIT_MS = 5000;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function browserStorage(): Storage | undefined {
   try {
