@@ -375,8 +375,11 @@ test.describe('the demo content', () => {
 
     await page.goto('/#/nordic-build-expo/hallplan');
     await expect(page.locator('.hallplan-map .leaflet-image-layer')).toBeVisible();
-    await nudge(context, entrance);
-    await expect(page.locator('.hallplan-map [title="You"]')).toBeInViewport();
+    // A position watch started after another may get its first fix only when the position moves.
+    await expect(async () => {
+      await nudge(context, entrance);
+      await expect(page.locator('.hallplan-map [title="You"]')).toBeInViewport({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await expect(page.locator('.hallplan-map .leaflet-tile-loaded').first()).toBeVisible();
     await axe();
     await shot(page, 'hallplan');
@@ -386,8 +389,10 @@ test.describe('the demo content', () => {
       localStorage.setItem('find_my_car_longitude', String(longitude));
     }, [carPark.latitude, carPark.longitude]);
     await page.goto('/#/nordic-build-expo/findMyCar');
-    await nudge(context, entrance);
-    await expect(page.locator('#map [title="Your car"]')).toBeVisible();
+    await expect(async () => {
+      await nudge(context, entrance);
+      await expect(page.locator('#map [title="Your car"]')).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     await axe();
