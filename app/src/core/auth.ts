@@ -1,7 +1,8 @@
 import type { CredentialStore, IdentityClient, IdentityClientConfig, IdentityInfo, IdentityService, LocalStore } from '@/platform/ports';
 import type { ContentServer } from './contentServer';
 import { services } from './services';
-import { isRecord, readStoredJson, writeStoredJson } from './storedJson';
+import { isRecord } from './content/values';
+import { readStoredJson, writeStoredJson } from './storedJson';
 import { useFairStore } from './stores/fair';
 import { useSessionStore } from './stores/session';
 

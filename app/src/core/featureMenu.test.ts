@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asFairData, buildFeatureMenu, findMenuModule, readFairDataPayload } from './featureMenu';
+import { asFairData, readFairDataPayload } from './content/fairData';
+import { buildFeatureMenu, findMenuModule } from './featureMenu';
 
 const fairData = () =>
   asFairData({

@@ -1,4 +1,4 @@
-import { isRecord } from './storedJson';
+import { isRecord } from './content/values';
 
 /**
  * Form-urlencoded bodies of the content server: members in ascending name order, nested records

@@ -1,6 +1,6 @@
 import { boundsOf } from '@/platform/geometry';
 import type { LatLng, LatLngBounds } from '@/platform/ports';
-import { decimal } from './fairList';
+import { decimal } from './content/values';
 
 /** A position from two coordinates given as numbers or numeric text; null unless both are usable. */
 export function position(latitude: unknown, longitude: unknown): LatLng | null {

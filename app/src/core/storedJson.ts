@@ -14,7 +14,3 @@ export function readStoredJson(store: LocalStore, key: string): unknown {
 export function writeStoredJson(store: LocalStore, key: string, value: unknown): void {
   store.setItem(key, JSON.stringify(value ?? null));
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

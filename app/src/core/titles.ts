@@ -1,6 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { sameId, text } from './fairList';
-import { isRecord } from './storedJson';
+import { sameId, text } from './content/values';
+import { isRecord } from './content/values';
 import { translate } from './i18n';
 import { useFairStore } from './stores/fair';
 

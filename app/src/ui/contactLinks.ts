@@ -1,4 +1,4 @@
-import { text } from '@/core/fairList';
+import { text } from '@/core/content/values';
 
 /** The dialler address of a phone number; visual spaces are not part of the number. */
 export function phoneAddress(phone: unknown): string {

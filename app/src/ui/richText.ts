@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { safeLinkAddress, safePictureAddress } from './addressSchemes';
+import { safeLinkAddress, safePictureAddress } from '@/core/content/addresses';
 
 /**
  * Address patterns shared by the rich-text rule and the messages' links. Each is used with the

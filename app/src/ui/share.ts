@@ -1,4 +1,4 @@
-import { text } from '@/core/fairList';
+import { text } from '@/core/content/values';
 
 const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php';
 

@@ -1,5 +1,5 @@
 import type { LocalStore } from '@/platform/ports';
-import { readStoredJson } from '../storedJson';
+import { readStoredJson } from '@/core/storedJson';
 
 export type MarkedKey = 'markedAuthors' | 'markedExhibitors' | 'markedProgramEvents';
 

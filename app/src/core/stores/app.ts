@@ -2,7 +2,8 @@ import { defineStore } from 'pinia';
 import { reactive, ref } from 'vue';
 import type { Channel } from '../channel';
 import { services } from '../services';
-import { isRecord, readStoredJson, writeStoredJson } from '../storedJson';
+import { isRecord } from '@/core/content/values';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 
 export interface SettingsRecord {
   chatName?: string;

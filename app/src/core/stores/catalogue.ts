@@ -1,10 +1,12 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { asFairList, asFairSettings, asNotificationList, EMPTY_FAIR_SETTINGS, readFairListPayload, text, type FairList, type FairSettings } from '../fairList';
+import { asFairList, asFairSettings, asNotificationList, EMPTY_FAIR_SETTINGS, readFairListPayload, type FairList, type FairSettings } from '@/core/content/fairList';
+import { text } from '@/core/content/values';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { startupHooks } from '../startupHooks';
-import { isRecord, readStoredJson, writeStoredJson } from '../storedJson';
+import { isRecord } from '@/core/content/values';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { useMessagesStore, type NotificationRecord } from './messages';
 
 /** The fair list and the app-wide fair settings, from the server or the local store. */

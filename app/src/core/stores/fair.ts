@@ -1,12 +1,14 @@
 import { defineStore } from 'pinia';
 import { computed, markRaw, ref } from 'vue';
-import { asFairData, buildFeatureMenu, type FairData } from '../featureMenu';
-import { sameId, text, type FairEntry } from '../fairList';
+import { asFairData, type FairData } from '@/core/content/fairData';
+import { buildFeatureMenu } from '@/core/featureMenu';
+import { sameId, text } from '@/core/content/values';
+import { type FairEntry } from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { useCatalogueStore } from './catalogue';
 
-export type { ModuleRecord } from '../featureMenu';
+export type { ModuleRecord } from '@/core/content/fairData';
 
 /** The current fair: the one opened last, which screens outside the fair still refer to. */
 export const useFairStore = defineStore('fair', () => {

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { services } from '../services';
-import { usableId } from '../fairList';
-import { isRecord } from '../storedJson';
+import { usableId } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import { useAppStore } from './app';
 import { calendarLocation, calendarTimes } from '../favourites/calendarTimes';
 import { readMarkedList, toggleId, type MarkedKey } from '../favourites/markedLists';

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { asNotificationList, isErrorEnvelope } from '../fairList';
+import { asNotificationList, isErrorEnvelope } from '@/core/content/fairList';
 import { services } from '../services';
-import { isRecord } from '../storedJson';
+import { isRecord } from '@/core/content/values';
 
 export interface NotificationRecord {
   fairId?: unknown;

@@ -1,6 +1,6 @@
-import type { ModuleRecord } from '@/core/featureMenu';
-import { flag, text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import type { ModuleRecord } from '@/core/content/fairData';
+import { flag, text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import { isPosition } from '@/platform/geometry';
 import type { LatLng, PositionFix, PositionFixes } from '@/platform/ports';
 

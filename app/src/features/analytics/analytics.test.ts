@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairData } from '@/core/featureMenu';
+import type { FairData } from '@/core/content/fairData';
 import { fakeAnalyticsTracker, fakeGeolocation, fakeHttp, memoryLocalStore } from '@/platform/memory';
 import { Analytics, canSendPosition, getUserId, loadRecord } from './analytics';
 

@@ -1,9 +1,10 @@
 import { ref, toRaw, watch } from 'vue';
 import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
-import { flag, text } from '@/core/fairList';
-import type { FairData } from '@/core/featureMenu';
+import { flag, text } from '@/core/content/values';
+import type { FairData } from '@/core/content/fairData';
 import { contains, corners } from '@/core/rectangle';
-import { isRecord, readStoredJson, writeStoredJson } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { isPosition } from '@/platform/geometry';
 import type { AnalyticsTracker, Geolocation, Http, LatLng, LocalStore } from '@/platform/ports';
 

@@ -1,5 +1,5 @@
-import { text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import { text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '@/platform/ports';
 import {
   cardsText,

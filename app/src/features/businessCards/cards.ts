@@ -1,5 +1,6 @@
-import { flag, text } from '@/core/fairList';
-import { isRecord, readStoredJson, writeStoredJson } from '@/core/storedJson';
+import { flag, text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import type { LocalStore } from '@/platform/ports';
 
 /** A business card, the own one or a saved one; stored cards keep any other field they carry. */

@@ -1,4 +1,5 @@
-import { decimal, flag, type FairEntry, type FairList } from '@/core/fairList';
+import { decimal, flag } from '@/core/content/values';
+import { type FairEntry, type FairList } from '@/core/content/fairList';
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);

@@ -1,5 +1,5 @@
-import { text } from '@/core/fairList';
-import { recordList, type ContentRecord } from '@/core/moduleRecords';
+import { records, text } from '@/core/content/values';
+import { type ContentRecord } from '@/core/content/values';
 import { filterByTerm, searchText } from '@/core/search/textMatch';
 
 /** A category of this name collects what has no category of its own: its matches show, its row does not. */
@@ -19,8 +19,8 @@ export interface CategoryMatch {
   subcategories: SubcategoryMatch[];
 }
 
-export const subcategoriesOf = (category: ContentRecord | null) => recordList(category?.subcategories);
-export const productsOf = (subcategory: ContentRecord) => recordList(subcategory.products);
+export const subcategoriesOf = (category: ContentRecord | null) => records(category?.subcategories);
+export const productsOf = (subcategory: ContentRecord) => records(subcategory.products);
 
 /**
  * The subcategories of a category that match the term, each with its matching products. The

@@ -1,4 +1,4 @@
-import { text } from '@/core/fairList';
+import { text } from '@/core/content/values';
 import type { RowRenderer } from '@/ui/virtualList';
 import type { CategoryListRow } from './categories';
 

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue';
-import { flagAboveZero, moduleEntries, type ContentRecord } from '@/core/moduleRecords';
+import { flagAboveZero, type ContentRecord } from '@/core/content/values';
+import { moduleEntries } from '@/core/content/modules';
 import { effectiveTerm } from '@/core/search/textMatch';
 import { useFairStore, type ModuleRecord } from '@/core/stores/fair';
 

@@ -1,6 +1,7 @@
-import type { FairData, ModuleRecord } from '@/core/featureMenu';
-import { flag } from '@/core/fairList';
-import { flagAboveZero, hasMarkerFor, routeSegment } from '@/core/moduleRecords';
+import type { FairData, ModuleRecord } from '@/core/content/fairData';
+import { flag } from '@/core/content/values';
+import { flagAboveZero } from '@/core/content/values';
+import { hasMarkerFor, routeSegment } from '@/core/content/modules';
 
 /** The list leaves the descriptions to the detail screen when the module says so. */
 export function descriptionsInList(module: ModuleRecord | null | undefined): boolean {

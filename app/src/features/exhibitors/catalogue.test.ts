@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sortedEntries } from '@/core/moduleRecords';
+import { sortedEntries } from '@/core/content/modules';
 import { appearances, markedRows, markerUrl, websiteAddress } from './catalogue';
 import { createListFill } from '@/ui/listFill';
 

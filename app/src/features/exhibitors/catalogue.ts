@@ -1,8 +1,9 @@
-import type { FairData, ModuleRecord } from '@/core/featureMenu';
-import { text, usableId } from '@/core/fairList';
-import { hasMarkerFor, routeSegment, type ContentRecord } from '@/core/moduleRecords';
-import { isRecord } from '@/core/storedJson';
-import { safeLinkAddress } from '@/ui/addressSchemes';
+import type { FairData, ModuleRecord } from '@/core/content/fairData';
+import { text, usableId } from '@/core/content/values';
+import { hasMarkerFor, routeSegment } from '@/core/content/modules';
+import { type ContentRecord } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
+import { safeLinkAddress } from '@/core/content/addresses';
 import { textMatch } from '@/core/search/textMatch';
 
 export type Entry = ContentRecord;

@@ -1,4 +1,4 @@
-import { text, usableId } from '@/core/fairList';
+import { text, usableId } from '@/core/content/values';
 import type { RowRenderer } from '@/ui/virtualList';
 import { HEART_PATH } from '@/ui/favourites/heartShape';
 import type { Entry } from './catalogue';

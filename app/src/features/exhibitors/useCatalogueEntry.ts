@@ -1,8 +1,8 @@
 import { ref, shallowRef, watch } from 'vue';
 import { useRoute } from 'vue-router';
-import type { ModuleRecord } from '@/core/featureMenu';
+import type { ModuleRecord } from '@/core/content/fairData';
 import { useFairStore } from '@/core/stores/fair';
-import { findEntry } from '@/core/moduleRecords';
+import { findEntry } from '@/core/content/modules';
 import { markerUrl, type CatalogueKey, type Entry } from './catalogue';
 
 /**

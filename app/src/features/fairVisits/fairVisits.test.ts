@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairList, FairSettings } from '@/core/fairList';
+import type { FairList, FairSettings } from '@/core/content/fairList';
 import { fakeGeolocation, memoryLocalStore } from '@/platform/memory';
 import { FairVisitsService, inArea, loadVisits } from './fairVisits';
 

@@ -1,7 +1,9 @@
 import { watch } from 'vue';
-import { decimal, flag, usableId, type FairList, type FairSettings } from '@/core/fairList';
+import { decimal, flag, usableId } from '@/core/content/values';
+import { type FairList, type FairSettings } from '@/core/content/fairList';
 import { contains } from '@/core/rectangle';
-import { isRecord, readStoredJson, writeStoredJson } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { isPosition } from '@/platform/geometry';
 import type { Geolocation, LatLng, LocalStore } from '@/platform/ports';
 

@@ -1,4 +1,4 @@
-import { decimal } from '@/core/fairList';
+import { decimal } from '@/core/content/values';
 import { boundsCenter, boundsOf, isPosition } from '@/platform/geometry';
 import type { DistanceService, Geolocation, LatLng, LocalStore, MapClient, MapMarker, MapView, MarkerIcon, WalkingDistance } from '@/platform/ports';
 

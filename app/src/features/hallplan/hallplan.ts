@@ -1,9 +1,9 @@
-import { decimal, flag, sameId, text } from '@/core/fairList';
+import { decimal, flag, sameId, text } from '@/core/content/values';
 import { corners, position } from '@/core/rectangle';
-import { isRecord } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
 import { boundsCenter } from '@/platform/geometry';
 import type { LatLng, LatLngBounds } from '@/platform/ports';
-import { safePictureAddress } from '@/ui/addressSchemes';
+import { safePictureAddress } from '@/core/content/addresses';
 
 function whole(value: unknown): number | null {
   const n = decimal(value);

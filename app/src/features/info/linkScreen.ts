@@ -1,7 +1,7 @@
-import type { ModuleRecord } from '@/core/featureMenu';
-import { text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
-import { safeLinkAddress } from '@/ui/addressSchemes';
+import type { ModuleRecord } from '@/core/content/fairData';
+import { text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
+import { safeLinkAddress } from '@/core/content/addresses';
 
 /** The modules whose screens open a web address and then return to the fair's home screen. */
 export type LinkModule = 'moreInfoUrl' | 'ticketWrap' | 'webshopWrap';

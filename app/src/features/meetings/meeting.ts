@@ -1,6 +1,6 @@
 import { emailValue, type UserDataRecord, type UserProfile } from '@/core/auth';
-import { sameId, text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import { sameId, text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 
 /** The meeting form: the visitor's details and the exhibitor asked for (its route id, as text). */
 export interface MeetingForm {

@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { decimal, sameId, text } from '@/core/fairList';
+import { decimal, sameId, text } from '@/core/content/values';
 import { messageText, type NotificationRecord } from '@/core/stores/messages';
 import { linkify } from './linkify';
 

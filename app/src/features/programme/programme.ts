@@ -1,5 +1,5 @@
-import { decimal, sameId, text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import { decimal, sameId, text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import { filterByTerm, textMatch } from '@/core/search/textMatch';
 
 export type Rec = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { decimal, text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import { decimal, text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import type { PushNotification } from '@/platform/ports';
 
 /** A notification as the app reads it: anything the push service hands over is tolerated. */

@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { text } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import { text } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 import type { NotificationPopoverContext } from '@/core/stores/push';
 import type { PushNotification } from '@/platform/ports';
 import { readNotification, slugOf } from './notification';

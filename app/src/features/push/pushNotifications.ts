@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { text } from '@/core/fairList';
+import { text } from '@/core/content/values';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { messageText, useMessagesStore } from '@/core/stores/messages';

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@/core/auth';
-import { isRecord } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
 import type { RealtimeDatabase, RealtimeDatabaseConfig } from '@/platform/ports';
 import { chatDatetime } from './qa';
 

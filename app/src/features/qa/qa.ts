@@ -1,7 +1,7 @@
 import type { UserProfile } from '@/core/auth';
-import type { ModuleRecord } from '@/core/featureMenu';
-import { text, usableId } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import type { ModuleRecord } from '@/core/content/fairData';
+import { text, usableId } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 
 /** One tile of the session grid. */
 export interface SessionTile {

@@ -1,5 +1,5 @@
 import type { AnalyticsRecord } from '@/core/analytics';
-import { text } from '@/core/fairList';
+import { text } from '@/core/content/values';
 import type { SettingsRecord } from '@/core/stores/app';
 
 /** What the settings screen touches: two records that others own, and the way home. */

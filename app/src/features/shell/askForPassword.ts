@@ -1,6 +1,6 @@
-import { sameId } from '@/core/fairList';
+import { sameId } from '@/core/content/values';
 import { findMenuModule } from '@/core/featureMenu';
-import { isRecord } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
 import { translate } from '@/core/i18n';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';

@@ -1,6 +1,6 @@
-import type { ModuleRecord } from '@/core/featureMenu';
-import { text } from '@/core/fairList';
-import { safePictureAddress } from '@/ui/addressSchemes';
+import type { ModuleRecord } from '@/core/content/fairData';
+import { text } from '@/core/content/values';
+import { safePictureAddress } from '@/core/content/addresses';
 
 /** The module's own icon, else the default one the app ships for its slug. */
 export function getMenuIcon(module: ModuleRecord): string {

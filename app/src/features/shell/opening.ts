@@ -1,4 +1,5 @@
-import { flag, sameId, text, type FairEntry, type FairList, type FairSettings } from '@/core/fairList';
+import { flag, sameId, text } from '@/core/content/values';
+import { type FairEntry, type FairList, type FairSettings } from '@/core/content/fairList';
 import { darkenUntil, GRAPHIC_CONTRAST, readablePair, TEXT_CONTRAST } from '@/ui/contrast';
 
 export interface ResolvedFair {

@@ -1,6 +1,6 @@
-import type { ModuleRecord } from '@/core/featureMenu';
-import { decimal, sameId, text, usableId } from '@/core/fairList';
-import { isRecord } from '@/core/storedJson';
+import type { ModuleRecord } from '@/core/content/fairData';
+import { decimal, sameId, text, usableId } from '@/core/content/values';
+import { isRecord } from '@/core/content/values';
 
 /** Surveys carry nothing that names the visitor; sign-ups also carry the push token. */
 export type QuestionnaireKind = 'survey' | 'signUp';

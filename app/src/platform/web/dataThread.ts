@@ -1,4 +1,4 @@
-import { markBounded } from '@/core/contentDepth';
+import { markBounded } from '@/core/content/depth';
 import { HttpError } from '../ports';
 import { REQUEST_TIME_LIMIT_MS } from './http';
 import { createAssembler, type Piece } from './jsonPieces';

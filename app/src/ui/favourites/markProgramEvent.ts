@@ -1,5 +1,5 @@
 import { translateAll } from '@/core/i18n';
-import { isRecord } from '@/core/storedJson';
+import { isRecord } from '@/core/content/values';
 import { useAppStore } from '@/core/stores/app';
 import { useFavouritesStore } from '@/core/stores/favourites';
 import { showConfirm } from '../dialogs';

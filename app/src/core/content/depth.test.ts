@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedDepth, markBounded } from './contentDepth';
+import { boundedDepth, markBounded } from './depth';
 
 function nested(levels: number): unknown {
   let value: unknown = 'leaf';

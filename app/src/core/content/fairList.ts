@@ -1,5 +1,5 @@
-import { boundedDepth } from './contentDepth';
-import { isRecord } from './storedJson';
+import { boundedDepth } from './depth';
+import { isRecord } from './values';
 
 /** One fair of the organiser; fields the app does not read are kept as delivered. */
 export interface FairEntry {
@@ -66,37 +66,4 @@ export function readFairListPayload(raw: unknown): FairListPayload | null {
     data: asFairSettings(answer.data),
     notifications: asNotificationList(answer.notifications),
   };
-}
-
-/** Ids may come as numbers or numeric text; a number equals its decimal text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
-
-/** An id that can stand in a route and in the marked lists. */
-export function usableId(id: unknown): id is string | number {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Server flags may come as booleans, numbers or their text. */
-export function flag(value: unknown): boolean | undefined {
-  if (value === true || value === 1 || value === '1' || value === 'true') return true;
-  if (value === false || value === 0 || value === '0' || value === 'false') return false;
-  return undefined;
-}
-
-/** A decimal from a number or numeric text; anything else (empty text, null, words) is none. */
-export function decimal(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-export function wholeNumber(value: unknown, fallback: number): number {
-  const n = decimal(value);
-  return n !== null && n >= 1 ? Math.floor(n) : fallback;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findEntry, hasMarkerFor, moduleEntries, recordList, routeParam } from './moduleRecords';
+import { findEntry, hasMarkerFor, moduleEntries, routeParam } from './modules';
+import { records } from './values';
 
 describe('module entries from bad input', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('module entries from bad input', () => {
     ['a record', { name: 'a' }, []],
     ['nothing', undefined, []],
   ])('list field: %s', (_name, value, expected) => {
-    expect(recordList(value)).toEqual(expected);
+    expect(records(value)).toEqual(expected);
   });
 });
 

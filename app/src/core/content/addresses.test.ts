@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeLinkAddress, safePictureAddress } from './addressSchemes';
+import { safeLinkAddress, safePictureAddress } from './addresses';
 
 describe('address schemes', () => {
   it.each([

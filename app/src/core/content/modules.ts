@@ -1,20 +1,10 @@
-import type { FairData, ModuleRecord } from './featureMenu';
-import { sameId, text } from './fairList';
-import { sortByName } from './search/textMatch';
-import { isRecord } from './storedJson';
-
-/** One record of a module's list (an exhibitor, an eating place, a category), as delivered. */
-export type ContentRecord = Record<string, unknown>;
+import { sortByName } from '@/core/search/textMatch';
+import type { FairData, ModuleRecord } from './fairData';
+import { isRecord, records, sameId, text, type ContentRecord } from './values';
 
 /** A module's entries: only records count, whatever else its `data` holds. */
 export function moduleEntries(module: ModuleRecord | undefined): ContentRecord[] {
-  const data = module?.data;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
-}
-
-/** The records of a list field of a record (subcategories, products, dishes); anything else is none. */
-export function recordList(value: unknown): ContentRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  return records(module?.data);
 }
 
 /** A module's entries in name order; sorting once leaves each keystroke only the filter. */
@@ -36,12 +26,6 @@ export function routeSegment(id: unknown): string {
 export function routeParam(raw: unknown): string {
   const value = Array.isArray(raw) ? raw[0] : raw;
   return typeof value === 'string' ? value : '';
-}
-
-/** Module flags are numbers (or numeric text) tested against 0. */
-export function flagAboveZero(value: unknown): boolean {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return n > 0;
 }
 
 /** Whether the hall plan has a marker whose `field` (`exhibitorId`, `restaurantId`, ...) names the id, by value. */
