@@ -1,7 +1,15 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { asFairList, asFairSettings, asNotificationList, EMPTY_FAIR_SETTINGS, readFairListPayload, type FairList, type FairSettings } from '@/core/content/fairList';
-import { text } from '@/core/content/values';
+import {
+  asNotificationList,
+  decodeFairList,
+  decodeFairSettings,
+  EMPTY_FAIR_SETTINGS,
+  rawFairList,
+  readFairListPayload,
+  type FairList,
+  type FairSettings,
+} from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { startupHooks } from '../startupHooks';
@@ -12,7 +20,7 @@ import { useMessagesStore, type NotificationRecord } from './messages';
 /** The fair list and the app-wide fair settings, from the server or the local store. */
 export const useCatalogueStore = defineStore('catalogue', () => {
   const fairList = ref<FairList>({});
-  const fairSettings = ref<FairSettings>({ ...EMPTY_FAIR_SETTINGS });
+  const fairSettings = ref<FairSettings>(EMPTY_FAIR_SETTINGS);
   const dataFetched = ref(false);
   /** The last fetch failed and there is no list to show: the overview offers to try again. */
   const loadFailed = ref(false);
@@ -22,13 +30,13 @@ export const useCatalogueStore = defineStore('catalogue', () => {
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
     const { platform, router } = services();
     const messages = useMessagesStore();
-    const newList = asFairList(list);
-    const newSettings = asFairSettings(settings);
+    const newList = decodeFairList(list);
+    const newSettings = decodeFairSettings(settings);
     const newNotifications = asNotificationList(notifications) as NotificationRecord[];
     // Written from the plain values: serialising through reactive proxies costs a stack frame
     // per level, and one deeply nested entry would stop the start.
-    writeStoredJson(platform.localStore, 'fairSettings', newSettings);
-    writeStoredJson(platform.localStore, 'fairList', newList);
+    writeStoredJson(platform.localStore, 'fairSettings', newSettings.raw);
+    writeStoredJson(platform.localStore, 'fairList', rawFairList(newList));
     writeStoredJson(platform.localStore, 'notificationList', newNotifications);
 
     fairList.value = newList;
@@ -41,7 +49,7 @@ export const useCatalogueStore = defineStore('catalogue', () => {
 
     const entries = Object.values(fairList.value);
     if (entries.length === 1 && router.currentRoute.value.name === 'fairs') {
-      const slug = text(entries[0].slug) || text(entries[0].id);
+      const slug = entries[0].routeSlug;
       if (slug) void router.replace({ name: 'fair.home', params: { slug } }).catch(() => undefined);
     }
     platform.splash.hide();

@@ -2,8 +2,8 @@ import { defineStore } from 'pinia';
 import { computed, markRaw, ref } from 'vue';
 import { asFairData, type FairData } from '@/core/content/fairData';
 import { buildFeatureMenu } from '@/core/featureMenu';
-import { sameId, text } from '@/core/content/values';
-import { type FairEntry } from '@/core/content/fairList';
+import { sameId, type Id } from '@/core/content/values';
+import { type Fair } from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { useCatalogueStore } from './catalogue';
@@ -13,13 +13,13 @@ export type { ModuleRecord } from '@/core/content/fairData';
 /** The current fair: the one opened last, which screens outside the fair still refer to. */
 export const useFairStore = defineStore('fair', () => {
   const fairSlug = ref('');
-  const fairId = ref<unknown>(null);
+  const fairId = ref<Id | null>(null);
   const fairData = ref<FairData>({});
   const fairMenu = ref<FairData>({});
   /** The fair whose data is current, so another fair's screens never show it. */
   const fairDataFairId = ref<string | null>(null);
   /** The current fair's entry in the fair list, once both are known. */
-  const fairEntry = computed<FairEntry | null>(
+  const fairEntry = computed<Fair | null>(
     () => Object.values(useCatalogueStore().fairList).find((e) => sameId(e.id, fairId.value)) ?? null,
   );
 
@@ -36,7 +36,7 @@ export const useFairStore = defineStore('fair', () => {
     fairData.value = current;
     fairDataFairId.value = ofFairId === null || ofFairId === undefined ? null : String(ofFairId);
     fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());
-    const language = text(fairEntry.value?.language);
+    const language = fairEntry.value?.language;
     if (language) useLanguage(language);
   }
 

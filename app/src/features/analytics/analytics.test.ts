@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { FairData } from '@/core/content/fairData';
+import { decodeFair, type Fair } from '@/core/content/fairList';
 import { fakeAnalyticsTracker, fakeGeolocation, fakeHttp, memoryLocalStore } from '@/platform/memory';
 import { Analytics, canSendPosition, getUserId, loadRecord } from './analytics';
 
@@ -22,7 +23,7 @@ function setUp(stored: Record<string, string> = {}) {
   const http = fakeHttp(() => ({ result: 'success' }));
   const tracker = fakeAnalyticsTracker();
   const geolocation = fakeGeolocation();
-  const state = reactive({ fairId: null as unknown, entry: null as Record<string, unknown> | null, data: {} as FairData, route: '/fairs' });
+  const state = reactive({ fairId: null as unknown, entry: null as Fair | null, data: {} as FairData, route: '/fairs' });
   const questions: { message: string; yes: () => void; no: () => void; labels: string[] }[] = [];
   const analytics = new Analytics({
     store,
@@ -45,7 +46,7 @@ function setUp(stored: Record<string, string> = {}) {
   /** Opens a fair the way the shell does: its id and entry first, then its data. */
   const open = async (entry: Record<string, unknown>, data: FairData) => {
     state.fairId = entry.id;
-    state.entry = entry;
+    state.entry = decodeFair(String(entry.id), entry);
     state.data = data;
     await nextTick();
   };

@@ -1,7 +1,8 @@
 import { ref, toRaw, watch } from 'vue';
 import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
-import { flag, text } from '@/core/content/values';
 import type { FairData } from '@/core/content/fairData';
+import type { Fair } from '@/core/content/fairList';
+import { flag } from '@/core/content/values';
 import { contains, corners } from '@/core/rectangle';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
@@ -41,10 +42,10 @@ export interface TrackerTarget {
   siteId: string;
 }
 
-export function trackerTarget(fairId: unknown, entry: Record<string, unknown> | null): TrackerTarget | null {
+export function trackerTarget(fairId: unknown, entry: Fair | null): TrackerTarget | null {
   if (fairId === null || fairId === undefined || fairId === '' || !entry) return null;
-  const url = text(entry.matomo_url).trim();
-  const siteId = text(entry.matomo_id).trim();
+  const url = entry.matomoUrl;
+  const siteId = entry.matomoId;
   if (!url || !siteId) return null;
   return { base: url.endsWith('/') ? url : `${url}/`, siteId };
 }
@@ -66,7 +67,7 @@ function apiAddress(target: TrackerTarget, method: string, parameters: Record<st
 /** What the service reads of the root state. */
 export interface AnalyticsSource {
   fairId(): unknown;
-  fairEntry(): Record<string, unknown> | null;
+  fairEntry(): Fair | null;
   fairData(): FairData;
   /** The current route, beginning with a slash: `/expo/home`. */
   route(): string;
@@ -201,7 +202,7 @@ export class Analytics implements AnalyticsService {
 
   /** The current fair's site id while page views and events are recorded; empty otherwise. */
   private recording(): string {
-    const siteId = text(this.deps.source.fairEntry()?.matomo_id).trim();
+    const siteId = this.deps.source.fairEntry()?.matomoId ?? '';
     return siteId && this.live.value.enable === true && this.deps.tracker.hasQueue() ? siteId : '';
   }
 

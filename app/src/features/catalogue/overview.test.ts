@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gridRows } from '@/ui/grid';
-import { isAccessible, overviewFairs } from './overview';
+import { decodeFairList } from '@/core/content/fairList';
+import { overviewFairs } from './overview';
 
 const fair = (id: number | string, extra: Record<string, unknown> = {}) => ({ id, slug: `f${id}`, published: true, ...extra });
 
@@ -12,18 +13,9 @@ describe('overview list', () => {
     ['sort_order as numeric text', { 1: fair(1, { sort_order: '10' }), 2: fair(2, { sort_order: '9' }) }, [2, 1]],
     ['missing sort_order goes last', { 1: fair(1), 2: fair(2, { sort_order: 5 }) }, [2, 1]],
   ])('%s', (_name, list, ids) => {
-    expect(overviewFairs(list as never).map((f) => f.id)).toEqual(ids);
+    expect(overviewFairs(decodeFairList(list)).map((f) => f.id)).toEqual(ids);
   });
 
-  it.each([
-    [true, true],
-    [undefined, true],
-    [false, false],
-    [0, false],
-    ['false', false],
-  ])('accessible %s -> %s', (accessible, expected) => {
-    expect(isAccessible({ accessible })).toBe(expected);
-  });
 });
 
 describe('grid rows', () => {

@@ -1,5 +1,4 @@
-import { decimal, flag } from '@/core/content/values';
-import { type FairEntry, type FairList } from '@/core/content/fairList';
+import { type Fair, type FairList } from '@/core/content/fairList';
 
 function compareIds(a: string, b: string): number {
   const na = Number(a);
@@ -8,22 +7,17 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function sortOrder(entry: FairEntry): number {
-  return decimal(entry.sort_order) ?? Number.POSITIVE_INFINITY;
+function sortOrder(entry: Fair): number {
+  return entry.sortOrder ?? Number.POSITIVE_INFINITY;
 }
 
 /** Published fairs by `sort_order`; ties keep ascending id order. */
-export function overviewFairs(list: FairList): FairEntry[] {
+export function overviewFairs(list: FairList): Fair[] {
   return Object.keys(list)
     .sort(compareIds)
     .map((key) => list[key])
-    .filter((entry) => flag(entry.published) === true)
+    .filter((entry) => entry.published)
     .map((entry, index) => ({ entry, index, order: sortOrder(entry) }))
     .sort((a, b) => a.order - b.order || a.index - b.index)
     .map(({ entry }) => entry);
-}
-
-/** Only a fair explicitly marked inaccessible is "coming soon". */
-export function isAccessible(entry: FairEntry): boolean {
-  return flag(entry.accessible) !== false;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairList, FairSettings } from '@/core/content/fairList';
+import { decodeFair, decodeFairList, decodeFairSettings, type FairList, type FairSettings } from '@/core/content/fairList';
 import { fakeGeolocation, memoryLocalStore } from '@/platform/memory';
 import { FairVisitsService, inArea, loadVisits } from './fairVisits';
 
@@ -17,8 +17,8 @@ function setUp(options: { stored?: Record<string, string>; settings?: Record<str
     now: 1_809_331_200_500,
     fairId: null as unknown,
     token: 'device-1',
-    list: { 7: { id: 7, geofence: FENCE_7 }, 9: { id: '9', geofence: FENCE_9 }, 11: { id: 11 } } as FairList,
-    settings: { logo: '', main_graphic: '', locale: '', ...(options.settings ?? GPS_RULES) } as FairSettings,
+    list: decodeFairList({ 7: { id: 7, geofence: FENCE_7 }, 9: { id: '9', geofence: FENCE_9 }, 11: { id: 11 } }) as FairList,
+    settings: decodeFairSettings(options.settings ?? GPS_RULES) as FairSettings,
   });
   const service = new FairVisitsService({
     store,
@@ -169,7 +169,7 @@ describe('visits', () => {
     ['a point missing', { northPoint: 57, southPoint: 56, westPoint: 10 }, 56.5, 10.5, false],
     ['no geofence', undefined, 56.17, 10.125, false],
   ])('%s: %s', (_name, fence, latitude, longitude, inside) => {
-    expect(inArea(fence, { latitude, longitude })).toBe(inside);
+    expect(inArea(decodeFair('7', { geofence: fence }).geofence, { latitude, longitude })).toBe(inside);
   });
 
   it('reads stored times that are not numbers as never happened', () => {

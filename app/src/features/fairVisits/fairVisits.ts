@@ -1,11 +1,11 @@
 import { watch } from 'vue';
-import { decimal, flag, usableId } from '@/core/content/values';
+import { usableId } from '@/core/content/values';
 import { type FairList, type FairSettings } from '@/core/content/fairList';
 import { contains } from '@/core/rectangle';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { isPosition } from '@/platform/geometry';
-import type { Geolocation, LatLng, LocalStore } from '@/platform/ports';
+import type { Geolocation, LatLng, LatLngBounds, LocalStore } from '@/platform/ports';
 
 export const VISITS_KEY = 'visits';
 
@@ -41,19 +41,8 @@ export function loadVisits(store: LocalStore): VisitRecords {
 }
 
 /** Whether the position lies in a fair's `geofence`, its border included; an unusable fence holds nothing. */
-export function inArea(geofence: unknown, at: LatLng): boolean {
-  if (!isRecord(geofence)) return false;
-  const north = decimal(geofence.northPoint);
-  const south = decimal(geofence.southPoint);
-  const east = decimal(geofence.eastPoint);
-  const west = decimal(geofence.westPoint);
-  if (north === null || south === null || east === null || west === null) return false;
-  return contains({ sw: { latitude: south, longitude: west }, ne: { latitude: north, longitude: east } }, at);
-}
-
-/** Whether any survey rule targets visitors by where they have been. */
-export function usesGps(settings: FairSettings): boolean {
-  return Array.isArray(settings.survey_rules) && settings.survey_rules.some((rule) => isRecord(rule) && flag(rule.use_gps) === true);
+export function inArea(geofence: LatLngBounds | null, at: LatLng): boolean {
+  return geofence !== null && contains(geofence, at);
 }
 
 /** Unix seconds, a half rounding up. */
@@ -100,7 +89,7 @@ export class FairVisitsService {
         { immediate: true },
       );
     }
-    if (!this.watching && usesGps(this.deps.fairSettings())) {
+    if (!this.watching && this.deps.fairSettings().surveysUseGps) {
       this.watching = true;
       this.deps.geolocationRequest(() => this.deps.geolocation.watchPosition((fix) => this.onFix(fix)));
     }
@@ -109,7 +98,7 @@ export class FairVisitsService {
   private onFix(fix: LatLng): void {
     if (!isPosition(fix)) return;
     for (const [key, entry] of Object.entries(this.deps.fairList())) {
-      if (inArea(entry.geofence, fix)) this.register(usableId(entry.id) ? String(entry.id) : key, 'firstVisit', 'lastVisit');
+      if (inArea(entry.geofence, fix)) this.register(entry.id !== null ? String(entry.id) : key, 'firstVisit', 'lastVisit');
     }
   }
 

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
+import type { Id } from '@/core/content/values';
 import { Auth } from '@/core/auth';
 import { createContentServer } from '@/core/contentServer';
 import { provideServices } from '@/core/services';
@@ -16,7 +17,7 @@ import { popoverView } from './popover';
 const Blank = { template: '<div />' };
 const listed = [{ fairId: 4, message: 'Fetched' }];
 
-async function setUp(options: { fairId?: unknown; state?: PushSubscriptionState; withClient?: boolean } = {}) {
+async function setUp(options: { fairId?: Id | null; state?: PushSubscriptionState; withClient?: boolean } = {}) {
   setActivePinia(createPinia());
   const client = fakePushClient(options.state);
   const http = fakeHttp((method, url) => {

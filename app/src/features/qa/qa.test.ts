@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeFairSettings } from '@/core/content/fairList';
 import { chatDatetime, chatRoomId, compareKeys, isModerator, messageRows, onlySessionId, sessionTiles } from './qa';
 
 const session = (id: unknown, group_ids: unknown, password: unknown = '') => ({ id, title: `S${String(id)}`, icon: 'i.svg', group_ids, password });
@@ -62,7 +63,7 @@ describe('moderators', () => {
     ['of a fair without a moderator group', { user_metadata: { group_ids: [7] } }, { groups: {} }, false],
     ['of fair settings without groups', { user_metadata: { group_ids: [7] } }, {}, false],
   ])('a visitor %s', (_name, profile, fairSettings, expected) => {
-    expect(isModerator(profile, fairSettings)).toBe(expected);
+    expect(isModerator(profile, decodeFairSettings(fairSettings))).toBe(expected);
   });
 });
 

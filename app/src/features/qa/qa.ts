@@ -1,5 +1,6 @@
 import type { UserProfile } from '@/core/auth';
 import type { ModuleRecord } from '@/core/content/fairData';
+import type { FairSettings } from '@/core/content/fairList';
 import { text, usableId } from '@/core/content/values';
 import { isRecord } from '@/core/content/values';
 
@@ -58,11 +59,11 @@ export function chatRoomId(apiBase: string, sessionId: string): string {
 }
 
 /** A visitor with a stored profile whose groups hold the fair settings' moderator group. */
-export function isModerator(profile: UserProfile | null, fairSettings: Record<string, unknown>): boolean {
-  const groups = fairSettings.groups;
-  if (!isRecord(groups) || groups.moderator === undefined || groups.moderator === null) return false;
+export function isModerator(profile: UserProfile | null, fairSettings: FairSettings): boolean {
+  const moderator = fairSettings.moderatorGroup;
+  if (moderator === null) return false;
   const ids = profile?.user_metadata?.group_ids;
-  return Array.isArray(ids) && ids.includes(groups.moderator);
+  return Array.isArray(ids) && ids.includes(moderator);
 }
 
 const INTEGER_KEY = /^(0|-?[1-9]\d{0,9})$/;

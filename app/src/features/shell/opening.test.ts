@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { decodeFair, decodeFairList, decodeFairSettings } from '@/core/content/fairList';
 import { getFacebookShareHref } from '@/ui/share';
 import { accentColours, allowOverview, frameColours, resolveFair, shellLogo } from './opening';
 
-const list = {
+const list = decodeFairList({
   3: { id: 3, slug: 'boat-week', allow_fair_list: true, main_logo_override: '' },
   12: { id: '12', slug: 'garden', allow_fair_list: false, main_logo_override: 'own.png' },
-};
+});
 
 describe('fair shell opening', () => {
   it.each([
@@ -31,8 +32,9 @@ describe('fair shell opening', () => {
   });
 
   it('takes the fair logo override, else the organiser logo', () => {
-    expect(shellLogo(list[12], { logo: 'org.png', main_graphic: '', locale: '' })).toBe('own.png');
-    expect(shellLogo(list[3], { logo: 'org.png', main_graphic: '', locale: '' })).toBe('org.png');
+    const settings = decodeFairSettings({ logo: 'org.png' });
+    expect(shellLogo(list[12], settings)).toBe('own.png');
+    expect(shellLogo(list[3], settings)).toBe('org.png');
   });
 
   it.each([
@@ -40,7 +42,7 @@ describe('fair shell opening', () => {
     [{ accent_primary_colour: '#ff8800', accent_secondary_colour: 'red' }, '#3b4754', '#ffffff'],
     [{ accent_primary_colour: 'fff', accent_secondary_colour: null }, '#3b4754', '#ffffff'],
   ])('accent colours of %j', (entry, primary, secondary) => {
-    expect(accentColours(entry)).toEqual({ primary, secondary });
+    expect(accentColours(decodeFair('1', entry))).toEqual({ primary, secondary });
   });
 
   it.each([

@@ -1,40 +1,37 @@
-import { flag, sameId, text } from '@/core/content/values';
-import { type FairEntry, type FairList, type FairSettings } from '@/core/content/fairList';
+import { type Fair, type FairList, type FairSettings } from '@/core/content/fairList';
+import { sameId, type Id } from '@/core/content/values';
 import { darkenUntil, GRAPHIC_CONTRAST, readablePair, TEXT_CONTRAST } from '@/ui/contrast';
 
 export interface ResolvedFair {
   fairSlug: string;
-  fairId: unknown;
-  entry: FairEntry | null;
+  fairId: Id;
+  entry: Fair | null;
 }
 
 /** The address's slug names a fair by its slug; otherwise it is taken as the fair's id. */
 export function resolveFair(list: FairList, slug: string): ResolvedFair {
-  const bySlug = Object.values(list).find((entry) => text(entry.slug) === slug);
+  const bySlug = Object.values(list).find((entry) => entry.slug === slug);
   if (bySlug) return { fairSlug: slug, fairId: bySlug.id ?? slug, entry: bySlug };
   const byId = Object.values(list).find((entry) => sameId(entry.id, slug)) ?? list[slug] ?? null;
   return { fairSlug: slug, fairId: slug, entry: byId };
 }
 
 /** The shell's logo leads back to the overview only when there is more than one fair to choose from. */
-export function allowOverview(list: FairList, entry: FairEntry | null): boolean {
-  return Object.keys(list).length > 1 && flag(entry?.allow_fair_list) === true;
+export function allowOverview(list: FairList, entry: Fair | null): boolean {
+  return Object.keys(list).length > 1 && entry?.allowFairList === true;
 }
 
-export function shellLogo(entry: FairEntry | null, settings: FairSettings): string {
-  return text(entry?.main_logo_override) || text(settings.logo);
+export function shellLogo(entry: Fair | null, settings: FairSettings): string {
+  return entry?.mainLogoOverride || settings.logo;
 }
 
-const HEX6 = /^[0-9a-f]{6}$/i;
 export const NEUTRAL_ACCENT = { primary: '#3b4754', secondary: '#ffffff' };
 
 /** The fair's two accent colours; anything but six hexadecimal digits falls back to neutral. */
-export function accentColours(entry: FairEntry | null): { primary: string; secondary: string } {
-  const primary = text(entry?.accent_primary_colour).trim();
-  const secondary = text(entry?.accent_secondary_colour).trim();
+export function accentColours(entry: Fair | null): { primary: string; secondary: string } {
   return {
-    primary: HEX6.test(primary) ? `#${primary}` : NEUTRAL_ACCENT.primary,
-    secondary: HEX6.test(secondary) ? `#${secondary}` : NEUTRAL_ACCENT.secondary,
+    primary: entry?.primaryColour ?? NEUTRAL_ACCENT.primary,
+    secondary: entry?.secondaryColour ?? NEUTRAL_ACCENT.secondary,
   };
 }
 
