@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { colour, decimal, flag, flagAboveZero, idOf, records, sameId, text, texts, wholeNumber } from './values';
+import { colour, decimal, flag, flagAboveZero, idOf, onlyText, records, sameId, text, texts, wholeNumber } from './values';
 
 describe('loose content values', () => {
   it.each([
-    ['number', 12.5, '12.5', 12.5],
-    ['numeric text', ' 42 ', ' 42 ', 42],
-    ['blank text', '  ', '  ', null],
-    ['word', 'abc', 'abc', null],
-    ['null', null, '', null],
-    ['boolean', true, '', null],
-    ['infinity', Infinity, 'Infinity', null],
-    ['record', { a: 1 }, '', null],
-  ])('%s: text and decimal', (_name, value, asText, asDecimal) => {
+    ['number', 12.5, '12.5', 12.5, ''],
+    ['numeric text', ' 42 ', ' 42 ', 42, ' 42 '],
+    ['blank text', '  ', '  ', null, '  '],
+    ['word', 'abc', 'abc', null, 'abc'],
+    ['null', null, '', null, ''],
+    ['boolean', true, '', null, ''],
+    ['infinity', Infinity, 'Infinity', null, ''],
+    ['record', { a: 1 }, '', null, ''],
+  ])('%s: text, decimal and text only', (_name, value, asText, asDecimal, asOnlyText) => {
     expect(text(value)).toBe(asText);
     expect(decimal(value)).toBe(asDecimal);
+    expect(onlyText(value)).toBe(asOnlyText);
   });
 
   it.each([

@@ -18,6 +18,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** Text only as delivered: a number there is none (server HTML, or a field the screen shows only when it is text). */
+export function onlyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A decimal from a number or numeric text; anything else (empty text, null, words) is none. */
 export function decimal(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
