@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colour, decimal, flag, flagAboveZero, idOf, onlyText, records, sameId, text, texts, wholeNumber } from './values';
+import { colour, decimal, flag, flagAboveZero, idOf, onlyText, position, records, sameId, text, texts, wholeNumber } from './values';
 
 describe('loose content values', () => {
   it.each([
@@ -53,6 +53,12 @@ describe('loose content values', () => {
     ['ff8800', '#ff8800'], [' 00AA11 ', '#00AA11'], ['#ff8800', null], ['fff', null], ['red', null], [null, null], [123456, '#123456'],
   ])('colour(%j) is %j', (value, expected) => {
     expect(colour(value)).toBe(expected);
+  });
+
+  it.each([
+    [' 56.1 ', 10, { latitude: 56.1, longitude: 10 }], [0, '0', { latitude: 0, longitude: 0 }], ['56.1', '', null], [56.1, undefined, null], ['north', 10, null],
+  ])('position(%j, %j) is %j', (latitude, longitude, expected) => {
+    expect(position(latitude, longitude)).toEqual(expected);
   });
 
   it('lists keep only records, or only non-empty texts', () => {

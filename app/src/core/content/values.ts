@@ -1,3 +1,5 @@
+import type { LatLng } from '@/platform/ports';
+
 /**
  * The loose rules of content-server values, in one place: numbers may come as text, flags as
  * booleans, numbers or words, ids as numbers or numeric text. Decoders read every field through
@@ -27,6 +29,13 @@ export function onlyText(value: unknown): string {
 export function decimal(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : null;
+}
+
+/** A place from two coordinates given as numbers or numeric text; none unless both are usable. */
+export function position(latitude: unknown, longitude: unknown): LatLng | null {
+  const lat = decimal(latitude);
+  const lng = decimal(longitude);
+  return lat === null || lng === null ? null : { latitude: lat, longitude: lng };
 }
 
 /** A whole number of at least 1 (a count per row, a size), else the fallback. */
