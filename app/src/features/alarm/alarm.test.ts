@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePositionFixes } from '@/platform/memory';
-import { Alarm, readAlarmModule, type AlarmView } from './alarm';
+import { decodeAlarmModule } from '@/core/content/alarm';
+import { Alarm, type AlarmView } from './alarm';
 
 const fields = [
   { shortCode: 'name', name: 'Name', errorText: 'Write your name' },
   { shortCode: 'phone', name: 'Phone', errorText: 'Write your phone' },
 ];
-const module = { title: 'Help', fields, sendButtonText: 'Send alarm', confirmationText: 'Help is coming' };
+const module = decodeAlarmModule({ title: 'Help', fields, sendButtonText: 'Send alarm', confirmationText: 'Help is coming' });
 const here = { latitude: 56.15, longitude: 10.2 };
 const noPosition = { latitude: '', longitude: '' };
 
@@ -54,22 +55,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the alarm module', () => {
-  it('keeps fields that have a shortCode, each once, and reads fields that are not a list as none', () => {
-    const read = readAlarmModule({
-      fields: [{ shortCode: 'a', name: 'A' }, { name: 'no code' }, 'junk', { shortCode: 'a', name: 'again' }, { shortCode: 7, errorText: 5 }],
-    });
-    expect(read.fields).toEqual([
-      { shortCode: 'a', name: 'A', errorText: '' },
-      { shortCode: '7', name: '', errorText: '5' },
-    ]);
-    expect(readAlarmModule({ fields: { shortCode: 'x' } }).fields).toEqual([]);
-  });
-
   it('a new load clears the marks and the sending flag but keeps what was typed, also for a new screen', () => {
     const first = setUp();
     first.press({ name: 'Ann', phone: '' });
     first.view.sending = true;
-    first.alarm.load({ ...module, fields: [...fields, { shortCode: 'where', name: 'Where' }] });
+    first.alarm.load({ ...module, fields: [...fields, { shortCode: 'where', name: 'Where', errorText: '' }] });
     expect([first.view.values, first.view.errors, first.view.sending]).toEqual([
       { name: 'Ann', phone: '', where: '' },
       { name: false, phone: false, where: false },

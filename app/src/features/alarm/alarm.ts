@@ -1,6 +1,5 @@
-import type { ModuleRecord } from '@/core/content/fairData';
-import { flag, text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import type { AlarmModule } from '@/core/content/alarm';
+import { flag, isRecord, text } from '@/core/content/values';
 import { isPosition } from '@/platform/geometry';
 import type { LatLng, PositionFix, PositionFixes } from '@/platform/ports';
 
@@ -8,38 +7,6 @@ import type { LatLng, PositionFix, PositionFixes } from '@/platform/ports';
 export const ALARM_FALLBACK_MS = 8000;
 /** A fix this accurate (metres) or better is sent with the alarm. */
 export const GOOD_FIX_METRES = 30;
-
-export interface AlarmField {
-  shortCode: string;
-  name: string;
-  errorText: string;
-}
-
-export interface AlarmModule {
-  title: string;
-  serviceDescription: string;
-  fields: AlarmField[];
-  sendButtonText: string;
-  confirmationText: string;
-}
-
-/** The module as the screen uses it; a field needs a `shortCode` to be sent, and each is asked once. */
-export function readAlarmModule(module: ModuleRecord): AlarmModule {
-  const fields: AlarmField[] = [];
-  for (const field of Array.isArray(module.fields) ? module.fields : []) {
-    if (!isRecord(field)) continue;
-    const shortCode = text(field.shortCode);
-    if (shortCode === '' || fields.some((f) => f.shortCode === shortCode)) continue;
-    fields.push({ shortCode, name: text(field.name), errorText: text(field.errorText) });
-  }
-  return {
-    title: text(module.title),
-    serviceDescription: text(module.serviceDescription),
-    fields,
-    sendButtonText: text(module.sendButtonText),
-    confirmationText: text(module.confirmationText),
-  };
-}
 
 export const isGoodFix = (fix: PositionFix): boolean => isPosition(fix) && fix.accuracy <= GOOD_FIX_METRES;
 
@@ -88,8 +55,7 @@ export class Alarm {
   ) {}
 
   /** The module arrived or was replaced: error flags and the sending flag start again, typed values stay. */
-  load(module: ModuleRecord): void {
-    const read = readAlarmModule(module);
+  load(read: AlarmModule): void {
     this.draft = String(this.deps.fairId() ?? '');
     const before = this.deps.drafts.get(this.draft) ?? {};
     const values: Record<string, string> = {};

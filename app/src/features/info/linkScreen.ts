@@ -1,8 +1,3 @@
-import type { ModuleRecord } from '@/core/content/fairData';
-import { text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
-import { safeLinkAddress } from '@/core/content/addresses';
-
 /** The modules whose screens open a web address and then return to the fair's home screen. */
 export type LinkModule = 'moreInfoUrl' | 'ticketWrap' | 'webshopWrap';
 
@@ -16,16 +11,10 @@ export interface LinkScreenDeps {
   later(run: () => void, ms: number): () => void;
 }
 
-/** The module's web address when it may be followed; empty without one. */
-export function linkUrl(module: ModuleRecord | undefined): string {
-  const data = module?.data;
-  return isRecord(data) ? safeLinkAddress(text(data.url).trim()) : '';
-}
-
 /**
  * A link screen acts when it is shown or its fair data replaced while it is current: it opens the
- * module's address in the system browser and goes home a second later. Without the module, or
- * without an address, it stays as it is.
+ * module's address in the system browser and goes home a second later. Without an address (no
+ * module, or none that may be followed) it stays as it is.
  */
 export function createLinkScreen(deps: LinkScreenDeps) {
   let cancel: (() => void) | null = null;
@@ -34,8 +23,7 @@ export function createLinkScreen(deps: LinkScreenDeps) {
     cancel = null;
   };
   return {
-    act(module: ModuleRecord | undefined): void {
-      const url = linkUrl(module);
+    act(url: string): void {
       if (!url) return;
       deps.open(url);
       stop();

@@ -1,5 +1,6 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted, watch } from 'vue';
 import { useRouter } from 'vue-router';
+import { linkAddressOf } from '@/core/content/linkModules';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { createLinkScreen, type LinkModule } from './linkScreen';
@@ -24,7 +25,7 @@ export function useLinkScreen(module: LinkModule): void {
     },
   });
   const actIfCurrent = () => {
-    if (router.currentRoute.value.name === state) screen.act(fair.fairData[module]);
+    if (router.currentRoute.value.name === state) screen.act(linkAddressOf(fair.fairData[module]));
   };
 
   let shown = 0;

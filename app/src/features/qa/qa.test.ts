@@ -1,45 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFairSettings } from '@/core/content/fairList';
-import { chatDatetime, chatRoomId, compareKeys, isModerator, messageRows, onlySessionId, sessionTiles } from './qa';
+import { decodeQaSessions } from '@/core/content/qaSessions';
+import { chatDatetime, chatRoomId, compareKeys, isModerator, messageRows, sessionTiles } from './qa';
 
 const session = (id: unknown, group_ids: unknown, password: unknown = '') => ({ id, title: `S${String(id)}`, icon: 'i.svg', group_ids, password });
 
 describe('session grid', () => {
-  const module = {
-    data: [
-      session(1, [0, 3]),
-      session(2, [3]),
-      session(3, [0], 'speaker'),
-      session(4, ['0']),
-      'not a session',
-      session(null, [0]),
-      session(5, 'everyone'),
-      { id: 6, group_ids: [0] },
-    ],
-  };
+  const { sessions } = decodeQaSessions([
+    session(1, [0, 3]),
+    session(2, [3]),
+    session(3, [0], 'speaker'),
+    session(4, ['0']),
+    'not a session',
+    session(null, [0]),
+    session(5, 'everyone'),
+    { id: 6, group_ids: [0] },
+    session(7, [0], 1234),
+  ]);
 
   it.each([
-    ['a visitor not signed in (group 0)', [0], null, [[1, true], [3, false], [6, true]]],
+    ['a visitor not signed in (group 0)', [0], null, [[1, true], [3, false], [6, true], [7, false]]],
     ['group 3 only', [3], null, [[1, true], [2, true]]],
-    ['the remembered fair password opens its session', [0], 'speaker', [[1, true], [3, true], [6, true]]],
-    ['another remembered password does not', [0], 'other', [[1, true], [3, false], [6, true]]],
+    ['the remembered fair password opens its session', [0], 'speaker', [[1, true], [3, true], [6, true], [7, false]]],
+    ['a password delivered as a number is its text', [0], '1234', [[1, true], [3, false], [6, true], [7, true]]],
+    ['another remembered password does not', [0], 'other', [[1, true], [3, false], [6, true], [7, false]]],
     ['no groups at all', [], null, []],
   ])('%s', (_name, groups, password, expected) => {
-    expect(sessionTiles(module, groups, password).map((t) => [t.id, t.accessible])).toEqual(expected);
-  });
-
-  it('shows the title and icon as delivered, and a session without them empty', () => {
-    expect(sessionTiles(module, [0], null)[0]).toEqual({ id: 1, title: 'S1', icon: 'i.svg', accessible: true });
-    expect(sessionTiles(module, [0], null)[2]).toEqual({ id: 6, title: '', icon: '', accessible: true });
-  });
-
-  it.each([
-    ['one session, whatever its groups and password', [session('12', [9], 'secret')], '12'],
-    ['two sessions', [session(1, [0]), session(2, [0])], null],
-    ['none', [], null],
-    ['one entry that is no session', ['x'], null],
-  ])('opens at once with %s', (_name, data, expected) => {
-    expect(onlySessionId({ data })).toBe(expected);
+    expect(sessionTiles(sessions, groups, password).map((t) => [t.id, t.accessible])).toEqual(expected);
   });
 });
 

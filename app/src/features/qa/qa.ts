@@ -1,12 +1,11 @@
 import type { UserProfile } from '@/core/auth';
-import type { ModuleRecord } from '@/core/content/fairData';
 import type { FairSettings } from '@/core/content/fairList';
-import { text, usableId } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import type { QaSession } from '@/core/content/qaSessions';
+import { isRecord, text, type Id } from '@/core/content/values';
 
 /** One tile of the session grid. */
 export interface SessionTile {
-  id: string | number;
+  id: Id;
   title: string;
   icon: string;
   /** Opens without a password. */
@@ -20,35 +19,15 @@ export interface MessageRow {
   userName: string;
 }
 
-/** The module's sessions, when its `data` is a list. */
-function sessionsOf(module: ModuleRecord | undefined): unknown[] {
-  return Array.isArray(module?.data) ? module.data : [];
-}
-
-/** The id of the module's only session, which opens at once; null when there are more, none, or no usable id. */
-export function onlySessionId(module: ModuleRecord | undefined): string | null {
-  const sessions = sessionsOf(module);
-  if (sessions.length !== 1) return null;
-  const [session] = sessions;
-  return isRecord(session) && usableId(session.id) ? String(session.id) : null;
-}
-
 /**
  * The sessions the visitor's groups may see, in module order (group values compared exactly, as
  * the feature menu does); a session with a password is open only with the remembered fair password.
  */
-export function sessionTiles(module: ModuleRecord | undefined, groups: readonly unknown[], storedPassword: string | null): SessionTile[] {
+export function sessionTiles(sessions: readonly QaSession[], groups: readonly unknown[], storedPassword: string | null): SessionTile[] {
   const tiles: SessionTile[] = [];
-  for (const session of sessionsOf(module)) {
-    if (!isRecord(session) || !usableId(session.id)) continue;
-    if (!Array.isArray(session.group_ids) || !session.group_ids.some((id) => groups.includes(id))) continue;
-    const password = session.password === undefined || session.password === null ? '' : text(session.password);
-    tiles.push({
-      id: session.id,
-      title: text(session.title),
-      icon: text(session.icon),
-      accessible: password === '' || (storedPassword !== null && password === storedPassword),
-    });
+  for (const { id, title, icon, groupIds, password } of sessions) {
+    if (!groupIds.some((group) => groups.includes(group))) continue;
+    tiles.push({ id, title, icon, accessible: password === '' || (storedPassword !== null && password === storedPassword) });
   }
   return tiles;
 }

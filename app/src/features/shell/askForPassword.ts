@@ -1,6 +1,5 @@
-import { sameId } from '@/core/content/values';
+import { findQaSession } from '@/core/content/qaSessions';
 import { findMenuModule } from '@/core/featureMenu';
-import { isRecord } from '@/core/content/values';
 import { translate } from '@/core/i18n';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
@@ -21,11 +20,8 @@ export function askForPassword(tap: Event | null, slug: string, sessionId?: unkn
     onOk: (okTap, context) => {
       const entered = context.settings.value;
       if (sessionId !== undefined) {
-        const sessions = fair.fairData.qa?.data;
-        const session = Array.isArray(sessions)
-          ? sessions.find((s) => isRecord(s) && sameId(s.id, sessionId))
-          : undefined;
-        if (isRecord(session) && typeof session.password === 'string' && session.password === entered) {
+        const session = findQaSession(fair.fairData.qa, sessionId);
+        if (session && session.password === entered) {
           fair.rememberPassword(entered);
           void router.push({ name: 'fair.qaSession', params: { slug: fair.fairSlug, sessionId: String(session.id) } });
         }

@@ -1,54 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeFormBody } from '@/core/formEncoding';
-import { buildAnswers, findQuestionnaire, questionnaireTiles, readQuestions, sendQuestionnaire, submission, type Answers } from './questionnaire';
+import { decodeQuestionnaires } from '@/core/content/questionnaires';
+import { buildAnswers, sendQuestionnaire, submission, type Answers } from './questionnaire';
 
 const decoded = (record: Record<string, unknown>) => [...new URLSearchParams(encodeFormBody(record)).entries()];
 
-describe('reading questions', () => {
-  it('knows the four types by number or numeric text and keeps anything else as text only, without throwing', () => {
-    const questions = readQuestions({
-      questions: [
-        { id: 1, question: 'Stars', type: 0 },
-        { id: 2, question: 'One', type: '1', possibleAnswers: [{ id: 21, answer: 'A' }, 'junk', { answer: 'no id' }, { id: '22', answer: 7 }] },
-        { id: 3, question: 'Free', type: 2 },
-        { id: 4, question: 'Many', type: 3, possibleAnswers: { id: 41, answer: 'not a list' } },
-        { id: 5, question: 'Heading', type: 4 },
-        { id: 6, question: 'Odd', type: 'stars' },
-        { question: 'No id', type: 2 },
-        'not a question',
-      ],
-    });
-    expect(questions.map((q) => [q.key, q.kind, q.choices])).toEqual([
-      ['1', 'stars', []],
-      ['2', 'single', [{ id: 21, answer: 'A' }, { id: '22', answer: '7' }]],
-      ['3', 'text', []],
-      ['4', 'multiple', []],
-      ['5', 'none', []],
-      ['6', 'none', []],
-      [null, 'none', []],
-    ]);
-    expect(readQuestions({ questions: 'none' })).toEqual([]);
-    expect(readQuestions(null)).toEqual([]);
-  });
-
-  it('finds the entry by id as text, the last of several, and lists only entries that can be opened', () => {
-    const module = { data: [{ id: 7, name: 'first' }, { id: '8' }, { id: '7', name: 'second' }, { name: 'no id' }, null] };
-    expect(findQuestionnaire(module, '7')?.name).toBe('second');
-    expect(findQuestionnaire(module, '9')).toBeNull();
-    expect(findQuestionnaire({ data: 'x' }, '7')).toBeNull();
-    expect(questionnaireTiles(module).map((t) => t.id)).toEqual([7, '8', '7']);
-  });
-});
-
-const questions = readQuestions({
-  questions: [
-    { id: 1, type: 0 },
-    { id: 2, type: 1, possibleAnswers: [{ id: 21 }, { id: 22 }] },
-    { id: 3, type: 2 },
-    { id: 4, type: 3, possibleAnswers: [{ id: 41 }, { id: 42 }] },
-    { id: 5, type: 9 },
-  ],
-});
+const [{ questions }] = decodeQuestionnaires([
+  {
+    id: 18,
+    questions: [
+      { id: 1, type: 0 },
+      { id: 2, type: 1, possibleAnswers: [{ id: 21 }, { id: 22 }] },
+      { id: 3, type: 2 },
+      { id: 4, type: 3, possibleAnswers: [{ id: 41 }, { id: 42 }] },
+      { id: 5, type: 9 },
+    ],
+  },
+]);
 
 describe('the answers map', () => {
   it('starts with 0 for a star rating and null for every other type', () => {

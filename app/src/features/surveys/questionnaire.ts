@@ -1,79 +1,18 @@
-import type { ModuleRecord } from '@/core/content/fairData';
-import { decimal, sameId, text, usableId } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import type { Question } from '@/core/content/questionnaires';
+import { isRecord, sameId, type Id } from '@/core/content/values';
 
 /** Surveys carry nothing that names the visitor; sign-ups also carry the push token. */
 export type QuestionnaireKind = 'survey' | 'signUp';
 
 export const STAR_COUNT = 5;
 
-export type QuestionKind = 'stars' | 'single' | 'text' | 'multiple' | 'none';
-
-const KINDS: Record<number, QuestionKind> = { 0: 'stars', 1: 'single', 2: 'text', 3: 'multiple' };
-
-export interface Choice {
-  id: string | number;
-  answer: string;
-}
-
-export interface Question {
-  /** The answer's key; null for a question without a usable id, which is shown as text only. */
-  key: string | null;
-  text: string;
-  kind: QuestionKind;
-  choices: Choice[];
-}
-
 /** Star count, chosen answer id, typed text, or box id to ticked; null while unanswered. */
 export type Answer = number | string | Record<string, boolean> | null;
 export type Answers = Record<string, Answer>;
 
-export interface QuestionnaireTile {
-  id: string | number;
-  name: string;
-  icon: unknown;
-}
-
-/** The questionnaires a list can open, in module order: records with an id for the route. */
-export function questionnaireTiles(module: ModuleRecord | undefined): QuestionnaireTile[] {
-  const list = Array.isArray(module?.data) ? module.data : [];
-  const tiles: QuestionnaireTile[] = [];
-  for (const entry of list) {
-    if (isRecord(entry) && usableId(entry.id)) tiles.push({ id: entry.id, name: text(entry.name), icon: entry.icon });
-  }
-  return tiles;
-}
-
 /** The route of a questionnaire below the fair: sign-ups lie under a singular word. */
-export function questionnairePath(kind: QuestionnaireKind, slug: string, id: string | number): string {
+export function questionnairePath(kind: QuestionnaireKind, slug: string, id: Id): string {
   return `/${slug}/${kind === 'survey' ? 'surveys' : 'signUp'}/${encodeURIComponent(String(id))}`;
-}
-
-/** The entry whose id equals the route's id as text; the last one when several do. */
-export function findQuestionnaire(module: ModuleRecord | undefined, routeId: string): Record<string, unknown> | null {
-  const list = Array.isArray(module?.data) ? module.data : [];
-  let found: Record<string, unknown> | null = null;
-  for (const entry of list) if (isRecord(entry) && sameId(entry.id, routeId)) found = entry;
-  return found;
-}
-
-function kindOf(type: unknown): QuestionKind {
-  const n = decimal(type);
-  return n !== null && n in KINDS ? KINDS[n] : 'none';
-}
-
-function choicesOf(possibleAnswers: unknown): Choice[] {
-  if (!Array.isArray(possibleAnswers)) return [];
-  return possibleAnswers.flatMap((choice) => (isRecord(choice) && usableId(choice.id) ? [{ id: choice.id, answer: text(choice.answer) }] : []));
-}
-
-export function readQuestions(questionnaire: Record<string, unknown> | null): Question[] {
-  const list = Array.isArray(questionnaire?.questions) ? questionnaire.questions : [];
-  return list.filter(isRecord).map((question) => {
-    const key = usableId(question.id) ? String(question.id) : null;
-    const kind = key === null ? 'none' : kindOf(question.type);
-    return { key, text: text(question.question), kind, choices: kind === 'single' || kind === 'multiple' ? choicesOf(question.possibleAnswers) : [] };
-  });
 }
 
 /** An earlier answer, when it still fits the question as it now stands. */
