@@ -1,6 +1,7 @@
 import { sortByName } from '@/core/search/textMatch';
 import type { FairData, ModuleRecord } from './fairData';
-import { isRecord, records, sameId, text, type ContentRecord } from './values';
+import { hallplanOf, type MarkerItem } from './hallplan';
+import { records, sameId, text, type ContentRecord } from './values';
 
 /** A module's entries: only records count, whatever else its `data` holds. */
 export function moduleEntries(module: ModuleRecord | undefined): ContentRecord[] {
@@ -29,8 +30,6 @@ export function routeParam(raw: unknown): string {
 }
 
 /** Whether the hall plan has a marker whose `field` (`exhibitorId`, `restaurantId`, ...) names the id, by value. */
-export function hasMarkerFor(fairData: FairData, field: string, routeId: unknown): boolean {
-  const plan = fairData.hallplan?.data;
-  const markers = isRecord(plan) && Array.isArray(plan.markers) ? plan.markers : [];
-  return markers.some((marker) => isRecord(marker) && sameId(marker[field], routeId));
+export function hasMarkerFor(fairData: FairData, field: MarkerItem, routeId: unknown): boolean {
+  return hallplanOf(fairData.hallplan).markers.some((marker) => sameId(marker.ids[field], routeId));
 }

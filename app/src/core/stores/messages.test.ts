@@ -6,7 +6,7 @@ import { fakeHttp, fakePlatform } from '@/platform/memory';
 import { Auth } from '../auth';
 import { createContentServer } from '../contentServer';
 import { provideServices } from '../services';
-import { messageText, readNotificationsAnswer, useMessagesStore } from './messages';
+import { messageText, useMessagesStore } from './messages';
 
 const before = [{ fairId: 1, message: 'Before' }];
 
@@ -33,6 +33,7 @@ describe('fetchNotifications', () => {
     await messages.fetchNotifications();
     expect(http.calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET http://content/notifications']);
     expect(messages.notificationList).toEqual([{ fairId: 2, message: 'New' }]);
+    expect(messages.messageList).toEqual([{ id: '', fairId: 2, fairSlug: '', message: 'New', place: null }]);
   });
 
   it.each([
@@ -59,11 +60,7 @@ describe('fetchNotifications', () => {
   });
 });
 
-describe('reading', () => {
-  it('an answer of /notifications keeps its records only', () => {
-    expect(readNotificationsAnswer({ data: [{ a: 1 }, null, [], 3] })).toEqual([{ a: 1 }]);
-  });
-
+describe('message text', () => {
   it.each([
     ['Plain text & more', 'Plain text & more'],
     ['Meet <b>here</b> &amp; now', 'Meet here & now'],

@@ -1,17 +1,11 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
-import { asNotificationList, isErrorEnvelope } from '@/core/content/fairList';
+import { computed, shallowRef } from 'vue';
+import { decodeMessageList, readNotificationsAnswer } from '@/core/content/notification';
+import type { ContentRecord } from '@/core/content/values';
 import { services } from '../services';
-import { isRecord } from '@/core/content/values';
 
-export interface NotificationRecord {
-  fairId?: unknown;
-  fairSlug?: string;
-  message?: string;
-  latitude?: unknown;
-  longitude?: unknown;
-  [key: string]: unknown;
-}
+/** A record of the notification list as delivered: the list is kept and stored as it came. */
+export type NotificationRecord = ContentRecord;
 
 /**
  * A message as plain text, for places that show no markup (the popover, the hall plan's bubble):
@@ -27,14 +21,11 @@ export function messageText(message: string): string {
   return template.content.textContent ?? '';
 }
 
-/** The list of an answer of `/notifications`, or null when the answer is not one. */
-export function readNotificationsAnswer(answer: unknown): NotificationRecord[] | null {
-  if (!isRecord(answer) || isErrorEnvelope(answer) || !Array.isArray(answer.data)) return null;
-  return asNotificationList(answer.data) as NotificationRecord[];
-}
-
 export const useMessagesStore = defineStore('messages', () => {
-  const notificationList = ref<NotificationRecord[]>([]);
+  /** Replaced whole, never changed in place. */
+  const notificationList = shallowRef<NotificationRecord[]>([]);
+  /** The list as the messages screen reads it, decoded once per replacement. */
+  const messageList = computed(() => decodeMessageList(notificationList.value));
   let requests = 0;
   let applied = 0;
 
@@ -55,5 +46,5 @@ export const useMessagesStore = defineStore('messages', () => {
     notificationList.value = list;
   }
 
-  return { notificationList, fetchNotifications };
+  return { notificationList, messageList, fetchNotifications };
 });

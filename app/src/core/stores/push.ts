@@ -1,15 +1,17 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
+import type { Id } from '@/core/content/values';
+import type { LatLng } from '@/platform/ports';
 import { services } from '../services';
 import { useFairStore } from './fair';
 
 /** What the notification popover shows: the message, and where its buttons lead. */
 export interface NotificationPopoverContext {
   message: string;
-  fairId?: unknown;
-  fairSlug?: unknown;
-  latitude?: unknown;
-  longitude?: unknown;
+  /** A plain notification's fair, and the place on its hall plan that See on map opens. */
+  fairId?: Id | null;
+  fairSlug?: string | null;
+  place?: LatLng | null;
   /** The app address the OPEN button follows (`#/…`). */
   notificationOkLink?: string;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { decodeHallplan } from '@/core/content/hallplan';
 import { fakeGeolocation, fakeMapClient } from '@/platform/memory';
-import { clampCenter, fittingZoom, itemMarker, notificationMarker, readHallplan, readSelection, type Selection } from './hallplan';
+import { clampCenter, fittingZoom, itemMarker, notificationMarker, readSelection, type Selection } from './hallplan';
 import { HallplanMap } from './hallplanMap';
 
 const rect = { sw: { latitude: 56.17, longitude: 10.12 }, ne: { latitude: 56.18, longitude: 10.13 } };
@@ -32,52 +33,12 @@ describe('opening zoom', () => {
   });
 });
 
-describe('hall plan fields', () => {
-  it('reads numbers given as text, and corners named the wrong way round', () => {
-    const settings = readHallplan({
-      map: 'https://cdn.example/plan.png',
-      map_sw_latitude: '56.18', map_sw_longitude: 10.13, map_ne_latitude: 56.17, map_ne_longitude: '10.12',
-      map_center_latitude: ' 56.175 ', map_center_longitude: '10.125',
-      default_zoom: '17', min_zoom: '16', max_zoom: 21,
-      pan_restrict_sw_latitude: '56.17', pan_restrict_sw_longitude: '10.12', pan_restrict_ne_latitude: '56.18', pan_restrict_ne_longitude: '10.13',
-      use_gps: '1',
-    });
-    expect(settings).toEqual({
-      picture: 'https://cdn.example/plan.png',
-      overlay: rect,
-      center: { latitude: 56.175, longitude: 10.125 },
-      zoom: 17,
-      minZoom: 16,
-      maxZoom: 21,
-      panRestriction: rect,
-      useGps: true,
-      markers: [],
-    });
-  });
-
-  it.each([
-    ['no data at all', undefined],
-    ['empty texts and nulls', { map: '', map_sw_latitude: '', map_ne_latitude: null, default_zoom: 'x', use_gps: 0, markers: {} }],
-    ['a picture under a scheme that may not load', { map: 'javascript:alert(1)', markers: 'none' }],
-  ])('shows what it can with %s', (_name, data) => {
-    const settings = readHallplan(data);
-    expect(settings).toMatchObject({ picture: '', overlay: null, panRestriction: null, useGps: false, markers: [] });
-    expect(Number.isFinite(settings.center.latitude) && Number.isFinite(settings.zoom)).toBe(true);
-  });
-
-  it('opens at the plan when the centre is missing, and keeps the zoom within limits given in the wrong order', () => {
-    const settings = readHallplan({ ...cornersOf(rect), default_zoom: 25, min_zoom: 21, max_zoom: '16' });
-    expect(settings.center).toEqual({ latitude: 56.175, longitude: 10.125 });
-    expect([settings.minZoom, settings.maxZoom, settings.zoom]).toEqual([16, 21, 21]);
-  });
-});
-
 function cornersOf(r: typeof rect) {
   return { map_sw_latitude: r.sw.latitude, map_sw_longitude: r.sw.longitude, map_ne_latitude: r.ne.latitude, map_ne_longitude: r.ne.longitude };
 }
 
 const at = { latitude: '56.175', longitude: 10.125 };
-const markers = [
+const { markers } = decodeHallplan({ markers: [
   { id: 1, ...at, exhibitorId: 7, exhibitorTitle: 'Seven' },
   { id: 2, ...at, exhibitorId: '12', exhibitorTitle: 'Twelve as text', authorId: 30, authorTitle: 'Ann' },
   { id: 3, ...at, exhibitorId: 12, exhibitorTitle: 'Twelve' },
@@ -85,7 +46,7 @@ const markers = [
   { id: 5, ...at, restaurantId: null, restaurantTitle: null, workingHours: '9-17', programEventId: 50, programEventTitle: 'Talk' },
   { id: 6, latitude: null, longitude: '', authorId: 60, authorTitle: 'Nowhere' },
   { id: 7, ...at, authorId: 60, authorTitle: 'Somewhere' },
-];
+] });
 
 describe('item marker', () => {
   it.each<[string, Selection, string | null]>([
@@ -130,7 +91,7 @@ describe('hall plan set-up', () => {
   it('draws nothing it cannot place, and throws for none of it', () => {
     const client = fakeMapClient();
     const broken = { map: 'plan.png', map_sw_latitude: 'x', use_gps: 1, markers: [{ exhibitorId: 1, latitude: 'a', longitude: 'b' }, 'junk', null] };
-    const plan = new HallplanMap(client, document.createElement('div'), readHallplan(broken), deps());
+    const plan = new HallplanMap(client, document.createElement('div'), decodeHallplan(broken), deps());
     plan.select(readSelection({ exhibitorId: '1', latitude: 'nan' }));
     const [map] = client.maps;
     expect(map.overlays).toEqual([]);
@@ -149,7 +110,7 @@ describe('hall plan set-up', () => {
         { exhibitorId: 2, latitude: 56.176, longitude: 10.2, exhibitorTitle: 'Far east' },
       ],
     };
-    const plan = new HallplanMap(client, element, readHallplan(data), deps());
+    const plan = new HallplanMap(client, element, decodeHallplan(data), deps());
     const [map] = client.maps;
     // 0.01 degrees of longitude are 932 pixels at 17, 233 at 15.
     expect(map.options).toMatchObject({ zoom: 15, kind: 'road' });
@@ -164,7 +125,7 @@ describe('hall plan set-up', () => {
   it('moves the position marker with every usable fix while it runs, and ends its watch', () => {
     const client = fakeMapClient();
     const geolocation = fakeGeolocation();
-    const plan = new HallplanMap(client, document.createElement('div'), readHallplan({ use_gps: 1 }), deps(geolocation));
+    const plan = new HallplanMap(client, document.createElement('div'), decodeHallplan({ use_gps: 1 }), deps(geolocation));
     const you = client.maps[0].markers[0];
     expect(you.getPosition()).toEqual({ latitude: 0, longitude: 0 });
     geolocation.fix({ latitude: 56.1, longitude: 10.2 });
@@ -177,7 +138,7 @@ describe('hall plan set-up', () => {
   it('starts no watch after it has ended, when the permission answer comes late', () => {
     const geolocation = fakeGeolocation();
     let answer = () => {};
-    const plan = new HallplanMap(fakeMapClient(), document.createElement('div'), readHallplan({ use_gps: 1 }), {
+    const plan = new HallplanMap(fakeMapClient(), document.createElement('div'), decodeHallplan({ use_gps: 1 }), {
       ...deps(geolocation),
       geolocationRequest: (callback) => (answer = callback),
     });

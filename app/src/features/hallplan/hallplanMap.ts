@@ -1,6 +1,7 @@
+import type { Hallplan } from '@/core/content/hallplan';
 import { isPosition } from '@/platform/geometry';
 import type { Geolocation, MapClient, MapMarker, MapView, MarkerIcon } from '@/platform/ports';
-import { clampCenter, fittingZoom, itemMarker, notificationMarker, type HallplanSettings, type Selection } from './hallplan';
+import { clampCenter, fittingZoom, itemMarker, notificationMarker, type Selection } from './hallplan';
 
 export interface HallplanDeps {
   geolocation: Geolocation;
@@ -19,7 +20,7 @@ export class HallplanMap {
   constructor(
     client: MapClient,
     element: HTMLElement,
-    private readonly settings: HallplanSettings,
+    private readonly settings: Hallplan,
     private readonly deps: HallplanDeps,
   ) {
     const { center, minZoom, maxZoom, overlay, picture, panRestriction } = settings;

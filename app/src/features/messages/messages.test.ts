@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 // The message links go through the sanitiser, which needs a DOM that behaves like a browser's.
 import { describe, expect, it } from 'vitest';
+import { decodeMessageList } from '@/core/content/notification';
+import type { Id } from '@/core/content/values';
 import { isThisFairNotification, messageRows } from './messages';
+
+const rowsOf = (list: unknown[], fairId: Id | null, fairSlug: string) => messageRows(decodeMessageList(list), fairId, fairSlug);
 
 describe('isThisFairNotification', () => {
   it.each([
@@ -12,7 +16,7 @@ describe('isThisFairNotification', () => {
     [undefined, 4, false],
     [4, null, false],
   ])('message of fair %j, current fair %j: %s', (fairId, current, expected) => {
-    expect(isThisFairNotification({ fairId }, current)).toBe(expected);
+    expect(isThisFairNotification(decodeMessageList([{ fairId }])[0], current)).toBe(expected);
   });
 });
 
@@ -24,7 +28,7 @@ describe('message rows', () => {
   });
 
   it('keeps the current fair\'s messages in list order, each with a map link only when both coordinates are numbers', () => {
-    const rows = messageRows(
+    const rows = rowsOf(
       [
         { fairId: 4, fairSlug: 'expo', message: 'Stage', latitude: '56.1712', longitude: 10.1262 },
         { fairId: 5, fairSlug: 'other', message: 'Another fair', latitude: 1, longitude: 2 },
@@ -47,7 +51,7 @@ describe('message rows', () => {
   });
 
   it('makes links of a message\'s addresses and runs nothing in it', () => {
-    const [row] = messageRows([{ fairId: 4, message: 'www.x.dk, https://x.dk/a or a@x.dk<img src=x onerror="alert(1)"><script>alert(2)</script>' }], 4, 'expo');
+    const [row] = rowsOf([{ fairId: 4, message: 'www.x.dk, https://x.dk/a or a@x.dk<img src=x onerror="alert(1)"><script>alert(2)</script>' }], 4, 'expo');
     const links = [...new DOMParser().parseFromString(row.html, 'text/html').querySelectorAll('a')];
     expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target')])).toEqual([
       ['http://www.x.dk', '_blank'],
@@ -58,6 +62,6 @@ describe('message rows', () => {
   });
 
   it('shows what is not a text message as nothing', () => {
-    expect(messageRows([{ fairId: 4, message: { html: '<b>x</b>' } as never }, { fairId: 4 }], 4, 'expo').map((row) => row.html)).toEqual(['', '']);
+    expect(rowsOf([{ fairId: 4, message: { html: '<b>x</b>' } }, { fairId: 4 }], 4, 'expo').map((row) => row.html)).toEqual(['', '']);
   });
 });

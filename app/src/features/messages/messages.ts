@@ -1,11 +1,12 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { decimal, sameId, text } from '@/core/content/values';
-import { messageText, type NotificationRecord } from '@/core/stores/messages';
+import type { MessageRecord } from '@/core/content/notification';
+import { sameId, type Id } from '@/core/content/values';
+import { messageText } from '@/core/stores/messages';
 import { linkify } from './linkify';
 
 /** Whether a message belongs to the current fair; ids compare by value (7 equals "7"). */
-export function isThisFairNotification(notification: NotificationRecord, fairId: unknown): boolean {
-  return sameId(notification?.fairId, fairId);
+export function isThisFairNotification(notification: MessageRecord, fairId: Id | null): boolean {
+  return sameId(notification.fairId, fairId);
 }
 
 export interface MessageRow {
@@ -20,21 +21,19 @@ export interface MessageRow {
  * The current fair's messages in list order. A message without a slug of its own leads to the
  * current fair's hall plan, which is the fair it belongs to.
  */
-export function messageRows(list: readonly NotificationRecord[], fairId: unknown, fairSlug: string): MessageRow[] {
+export function messageRows(list: readonly MessageRecord[], fairId: Id | null, fairSlug: string): MessageRow[] {
   const rows: MessageRow[] = [];
   list.forEach((record, index) => {
     if (!isThisFairNotification(record, fairId)) return;
-    const message = typeof record.message === 'string' ? record.message : text(record.message);
-    const latitude = decimal(record.latitude);
-    const longitude = decimal(record.longitude);
-    const slug = text(record.fairSlug).trim() || fairSlug;
+    const { message, place } = record;
+    const slug = record.fairSlug || fairSlug;
     rows.push({
-      key: `${index}:${text(record.id)}`,
+      key: `${index}:${record.id}`,
       html: linkify(message),
       mapLink:
-        latitude === null || longitude === null || !slug
+        place === null || !slug
           ? null
-          : { name: 'fair.hallplan', params: { slug }, query: { latitude: String(latitude), longitude: String(longitude), message: messageText(message) } },
+          : { name: 'fair.hallplan', params: { slug }, query: { latitude: String(place.latitude), longitude: String(place.longitude), message: messageText(message) } },
     });
   });
   return rows;

@@ -1,32 +1,21 @@
 import type { RouteLocationRaw } from 'vue-router';
-import { text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import { notificationOf, type ReadNotification } from '@/core/content/notification';
 import type { NotificationPopoverContext } from '@/core/stores/push';
 import type { PushNotification } from '@/platform/ports';
-import { readNotification, slugOf } from './notification';
 
 /** What a type of notification does: the popover's OPEN link, and the action when it is opened. */
 export interface TypeHandler {
-  link(data: unknown): string | null;
-  action(data: unknown): RouteLocationRaw | null;
-}
-
-function survey(data: unknown): { slug: string; surveyId: string } | null {
-  if (!isRecord(data)) return null;
-  const slug = slugOf(data.fairSlug);
-  const surveyId = text(data.surveyId).trim();
-  return slug && surveyId ? { slug, surveyId } : null;
+  link(notification: ReadNotification): string | null;
+  action(notification: ReadNotification): RouteLocationRaw | null;
 }
 
 export const TYPE_HANDLERS: Record<string, TypeHandler> = {
   survey: {
-    link(data) {
-      const found = survey(data);
-      return found ? `#/${encodeURIComponent(found.slug)}/surveys/${encodeURIComponent(found.surveyId)}` : null;
+    link({ survey }) {
+      return survey ? `#/${encodeURIComponent(survey.slug)}/surveys/${encodeURIComponent(survey.surveyId)}` : null;
     },
-    action(data) {
-      const found = survey(data);
-      return found ? { name: 'fair.survey', params: { slug: found.slug, surveyId: found.surveyId } } : null;
+    action({ survey }) {
+      return survey ? { name: 'fair.survey', params: { slug: survey.slug, surveyId: survey.surveyId } } : null;
     },
   },
   signUpSurvey: { link: () => null, action: () => null },
@@ -53,15 +42,16 @@ export class NotificationProcessor {
 
   /** A typed notification received in the foreground. */
   processWhenOpen(payload: PushNotification): void {
-    const { body, data, type } = readNotification(payload);
-    const link = this.handlerOf(type)?.link(data?.data) ?? null;
-    this.deps.showPopover(link ? { message: body, notificationOkLink: link } : { message: body });
+    const notification = notificationOf(payload);
+    const link = this.handlerOf(notification.type)?.link(notification) ?? null;
+    const message = notification.body;
+    this.deps.showPopover(link ? { message, notificationOkLink: link } : { message });
   }
 
   /** A typed notification the visitor opened from the notification area. */
   processWhenClosed(payload: PushNotification): void {
-    const { data, type } = readNotification(payload);
-    const to = this.handlerOf(type)?.action(data?.data) ?? null;
+    const notification = notificationOf(payload);
+    const to = this.handlerOf(notification.type)?.action(notification) ?? null;
     if (to) this.deps.navigate(to);
   }
 }

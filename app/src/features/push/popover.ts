@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { NotificationPopoverContext } from '@/core/stores/push';
 import { messageText } from '@/core/stores/messages';
-import { hallplanRoute, notificationPlace, slugOf } from './notification';
+import { hallplanRoute } from './notification';
 
 export interface PopoverView {
   message: string;
@@ -12,14 +12,11 @@ export interface PopoverView {
 }
 
 export function popoverView(context: NotificationPopoverContext): PopoverView {
-  const message = typeof context.message === 'string' ? context.message : '';
-  const slug = slugOf(context.fairSlug);
-  const place = notificationPlace({ latitude: context.latitude, longitude: context.longitude });
-  const link = typeof context.notificationOkLink === 'string' && context.notificationOkLink.startsWith('#/') ? context.notificationOkLink : null;
-  const shown = messageText(message);
+  const { fairSlug, place, notificationOkLink } = context;
+  const shown = messageText(context.message);
   return {
     message: shown,
-    seeOnMap: slug && place ? hallplanRoute(slug, place, shown) : null,
-    okLink: link,
+    seeOnMap: fairSlug && place ? hallplanRoute(fairSlug, place, shown) : null,
+    okLink: notificationOkLink?.startsWith('#/') ? notificationOkLink : null,
   };
 }

@@ -1,11 +1,12 @@
 import type { RouteLocationRaw } from 'vue-router';
+import { notificationOf } from '@/core/content/notification';
 import { text } from '@/core/content/values';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { messageText, useMessagesStore } from '@/core/stores/messages';
 import { usePushStore } from '@/core/stores/push';
 import type { PushNotification, PushSubscriptionState } from '@/platform/ports';
-import { hallplanRoute, notificationPlace, readNotification, slugOf } from './notification';
+import { hallplanRoute } from './notification';
 import { NotificationProcessor } from './notificationProcessor';
 
 /** Navigation asked for by a notification; a refused or aborted one leaves the visitor where they are. */
@@ -37,32 +38,24 @@ export function createPushNotifications() {
   function received(notification: PushNotification, inForeground: boolean): void {
     // In the background the system shows it; opening it comes to `opened`.
     if (!inForeground) return;
-    const { body, data, type } = readNotification(notification);
+    const { body, type, fairId, fairSlug, place } = notificationOf(notification);
     if (type !== null) {
       processor.processWhenOpen(notification);
       return;
     }
     void messages.fetchNotifications();
-    push.showNotificationPopover({
-      message: body,
-      fairId: data?.fairId,
-      fairSlug: data?.fairSlug,
-      latitude: data?.latitude,
-      longitude: data?.longitude,
-    });
+    push.showNotificationPopover({ message: body, fairId, fairSlug, place });
   }
 
   function opened(notification: PushNotification): void {
-    const { body, data, type } = readNotification(notification);
+    const { body, type, fairSlug: slug, place } = notificationOf(notification);
     if (type !== null) {
       processor.processWhenClosed(notification);
       return;
     }
     void messages.fetchNotifications();
     // Without a fair to show it in, the visitor stays where they are.
-    const slug = slugOf(data?.fairSlug);
     if (!slug) return;
-    const place = notificationPlace(data);
     navigate(place ? hallplanRoute(slug, place, messageText(body)) : { name: 'fair.messages', params: { slug } });
   }
 
