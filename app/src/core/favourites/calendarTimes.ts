@@ -8,10 +8,10 @@ export interface CalendarTimes {
  * 00:00 counts as all day (to 00:00 of the next day), anything else lasts 30 minutes. Without a
  * time or a readable date there is nothing to put in a calendar.
  */
-export function calendarTimes(date: unknown, hours: unknown, minutes: unknown): CalendarTimes | null {
-  const parts = typeof date === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date) : null;
-  const h = typeof hours === 'string' || typeof hours === 'number' ? String(hours).trim() : '';
-  const m = typeof minutes === 'string' || typeof minutes === 'number' ? String(minutes).trim() : '';
+export function calendarTimes(date: string, hours: string, minutes: string): CalendarTimes | null {
+  const parts = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
+  const h = hours.trim();
+  const m = minutes.trim();
   if (!parts || !/^\d{1,2}$/.test(h) || !/^\d{1,2}$/.test(m)) return null;
   const start = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), Number(h), Number(m), 0, 0);
   // An impossible day (30 February) would roll into the next month: no entry rather than a wrong one.
@@ -23,7 +23,6 @@ export function calendarTimes(date: unknown, hours: unknown, minutes: unknown): 
 }
 
 /** The venue first, then the event's own location. */
-export function calendarLocation(venue: string, location: unknown): string {
-  const own = typeof location === 'string' ? location : '';
-  return own ? `${venue}, ${own}` : venue;
+export function calendarLocation(venue: string, location: string): string {
+  return location ? `${venue}, ${location}` : venue;
 }

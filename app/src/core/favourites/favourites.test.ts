@@ -7,6 +7,7 @@ import { provideServices } from '../services';
 import { useAppStore } from '../stores/app';
 import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import type { CalendarEntry } from '@/platform/ports';
+import { decodeProgramme } from '../content/programme';
 import { dialogState, tapButton } from '@/ui/dialogs';
 import { calendarLocation, calendarTimes } from './calendarTimes';
 import { useFavouritesStore } from '../stores/favourites';
@@ -27,7 +28,7 @@ describe('calendar times', () => {
 
   it.each([
     ['empty hours', '2027-05-04', '', '30'],
-    ['missing minutes', '2027-05-04', '10', undefined],
+    ['minutes in words', '2027-05-04', '10', 'half'],
     ['an unreadable date', 'May 4th', '10', '00'],
     ['an impossible day', '2027-02-30', '10', '00'],
   ])('%s gives no calendar entry', (_name, date, hours, minutes) => {
@@ -37,7 +38,6 @@ describe('calendar times', () => {
   it('puts the venue first', () => {
     expect(calendarLocation('Hall', 'Stage B')).toBe('Hall, Stage B');
     expect(calendarLocation('Hall', '')).toBe('Hall');
-    expect(calendarLocation('Hall', undefined)).toBe('Hall');
   });
 
   it('compares ids by type and value', () => {
@@ -52,8 +52,9 @@ describe('favourites store', () => {
   let answer: () => unknown;
   let http: ReturnType<typeof fakeHttp>;
 
-  const event = { id: 5, name: 'Keynote', hours: '10', minutes: '15', location: 'Stage A', content: '<p>Talk</p>' };
-  const day = { id: 1, date: '2027-05-04' };
+  const keynote = { id: 5, name: 'Keynote', hours: '10', minutes: '15', location: 'Stage A', content: '<p>Talk</p>' };
+  const [day] = decodeProgramme([{ id: 1, date: '2027-05-04', events: [keynote, { ...keynote, id: 6 }] }]);
+  const [event, other] = day.events;
 
   beforeEach(() => {
     setActivePinia(createPinia());
@@ -102,7 +103,7 @@ describe('favourites store', () => {
     answerQuestion('Yes please', true);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ title: 'Keynote', location: 'Hall, Stage A', notes: '<p>Talk</p>' });
-    mark({ ...event, id: 6 }, day);
+    mark(other, day);
     await settle();
     expect(dialogState.popups).toHaveLength(0);
     expect(entries).toHaveLength(2);
@@ -114,7 +115,7 @@ describe('favourites store', () => {
     mark(event, day);
     await settle();
     answerQuestion('No', true);
-    mark({ ...event, id: 6 }, day);
+    mark(other, day);
     mark(event, day);
     await settle();
     expect(dialogState.popups).toHaveLength(0);
@@ -148,7 +149,7 @@ describe('favourites store', () => {
     const favourites = useFavouritesStore();
     const mark = useProgramEventMark();
     useAppStore().option('rememberAddToCalendar', false);
-    mark(idless, day);
+    mark(decodeProgramme([{ events: [idless] }])[0].events[0], day);
     await settle();
     expect(store.getItem('markedProgramEvents')).toBeNull();
     expect(favourites.isProgramEventMarked(undefined)).toBe(false);

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { services } from '../services';
-import { usableId } from '@/core/content/values';
+import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { isRecord } from '@/core/content/values';
 import { useAppStore } from './app';
 import { calendarLocation, calendarTimes } from '../favourites/calendarTimes';
@@ -9,8 +9,6 @@ import { readMarkedList, toggleId, type MarkedKey } from '../favourites/markedLi
 import { createReportingQueue, type ReportingQueue } from '../favourites/reportingQueue';
 
 export type { ReportingQueue } from '../favourites/reportingQueue';
-
-type Record_ = Record<string, unknown>;
 
 /** The visitor's favourites (shared by all fairs), the calendar question and the reporting queue. */
 export const useFavouritesStore = defineStore('favourites', () => {
@@ -64,15 +62,15 @@ export const useFavouritesStore = defineStore('favourites', () => {
     markedExhibitors.value = setMarkedExhibitors(toggleId(getMarkedExhibitors(), id).list);
   }
 
-  /** Opens the phone calendar with the event; an event without a time adds nothing. */
-  function addToCalendar(event: Record_, schedule: Record_): void {
+  /** Opens the phone calendar with the event; an event without a time or a day adds nothing. */
+  function addToCalendar(event: ProgrammeEvent, schedule: ProgrammeDay | null): void {
     const { platform, values } = services();
-    const times = calendarTimes(schedule?.date, event?.hours, event?.minutes);
+    const times = schedule ? calendarTimes(schedule.date, event.hours, event.minutes) : null;
     if (!times) return;
     platform.calendar.createEventInteractively({
-      title: typeof event.name === 'string' ? event.name : '',
+      title: event.title,
       location: calendarLocation(values.CALENDAR_LOCATION, event.location),
-      notes: typeof event.content === 'string' ? event.content : '',
+      notes: event.description,
       ...times,
     });
   }
@@ -81,8 +79,8 @@ export const useFavouritesStore = defineStore('favourites', () => {
    * Marks or unmarks the event and queues the change for reporting; true when it is now marked,
    * null when it cannot be marked: without a usable id it would match every other id-less event.
    */
-  function toggleMarkedProgramEvent(event: unknown): boolean | null {
-    if (!isRecord(event) || !usableId(event.id)) return null;
+  function toggleMarkedProgramEvent(event: ProgrammeEvent): boolean | null {
+    if (event.id === null) return null;
     const { list, added } = toggleId(getMarkedProgramEvents(), event.id);
     markedProgramEvents.value = setMarkedProgramEvents(list);
     reporting().add(event.id, added ? 'favourited' : 'unfavourited');

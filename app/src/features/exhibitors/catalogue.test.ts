@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sortedEntries } from '@/core/content/modules';
+import { programmeOf } from '@/core/content/programme';
 import { appearances, markedRows, markerUrl, websiteAddress } from './catalogue';
 import { createListFill } from '@/ui/listFill';
 
@@ -48,20 +49,19 @@ describe('programme appearances', () => {
       'not a day',
     ],
   };
-  const ids = (name: unknown) => appearances(programme, name).map(({ day, events }) => [day.id, events.map((e) => e.id)]);
+  const ids = (name: string) => appearances(programmeOf(programme), name).map(({ day, events }) => [day.id, events.map((e) => e.id)]);
 
   it.each([
     ['Hansen also matches Hansen-Larsen; days without events are left out', 'Hansen', [[1, [11]], [2, [21]]]],
     ['an empty name lists every event, each day apart', '', [[1, [11, 12]], [2, [21]]]],
-    ['a missing name counts as empty', undefined, [[1, [11, 12]], [2, [21]]]],
     ['a name in no event lists nothing', 'Nobody', []],
   ])('%s', (_name, name, expected) => {
     expect(ids(name)).toEqual(expected);
   });
 
   it('tolerates a programme without days', () => {
-    expect(appearances({ data: { id: 1 } }, 'Hansen')).toEqual([]);
-    expect(appearances(undefined, 'Hansen')).toEqual([]);
+    expect(appearances(programmeOf({ data: { id: 1 } }), 'Hansen')).toEqual([]);
+    expect(appearances(programmeOf(undefined), 'Hansen')).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
-import type { FairData, ModuleRecord } from '@/core/content/fairData';
+import type { FairData } from '@/core/content/fairData';
 import { text, usableId } from '@/core/content/values';
 import { hasMarkerFor, routeSegment } from '@/core/content/modules';
 import { type ContentRecord } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
 import { safeLinkAddress } from '@/core/content/addresses';
+import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { textMatch } from '@/core/search/textMatch';
 
 export type Entry = ContentRecord;
@@ -42,20 +42,18 @@ export function websiteAddress(website: unknown): string {
 }
 
 export interface Appearance {
-  day: Entry;
-  events: Entry[];
+  day: ProgrammeDay;
+  events: ProgrammeEvent[];
 }
 
 /**
  * The programme days and events that name the author, found by the text match with the author's
- * name as the term, in programme order; days without such events are left out.
+ * name as the term over each event as delivered, in programme order; days without such events are left out.
  */
-export function appearances(programme: ModuleRecord | undefined, name: unknown): Appearance[] {
-  const term = text(name);
-  const days = Array.isArray(programme?.data) ? programme.data.filter(isRecord) : [];
+export function appearances(programme: readonly ProgrammeDay[], name: string): Appearance[] {
   const found: Appearance[] = [];
-  for (const day of days) {
-    const events = Array.isArray(day.events) ? day.events.filter((event): event is Entry => isRecord(event) && textMatch(event, term)) : [];
+  for (const day of programme) {
+    const events = day.events.filter((event) => textMatch(event.raw, name));
     if (events.length) found.push({ day, events });
   }
   return found;

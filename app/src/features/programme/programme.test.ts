@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decodeProgramme, type ProgrammeEvent } from '@/core/content/programme';
+import type { ContentRecord } from '@/core/content/values';
 import { textMatch } from '@/core/search/textMatch';
-import { dayHeading } from '@/ui/programme/eventTime';
+import { dayHeading, eventTimeText } from '@/ui/programme/eventTime';
 import { previewText } from '@/ui/programme/preview';
 import {
   allDays,
@@ -16,16 +18,14 @@ import {
   minutesLabel,
   pinnedHeader,
   programEventMapLink,
-  schedulesOf,
   visibleEvents,
-  type Rec,
   type RowRules,
   type ShownDay,
 } from './programme';
 
 // Event times count the fair's local clock as if it were UTC.
 const at = (date: string, hh: number, mm: number) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)), hh, mm);
-const event = (id: number, date: string, hh: number, mm: number, extra: Rec = {}): Rec => ({
+const event = (id: number, date: string, hh: number, mm: number, extra: ContentRecord = {}): ContentRecord => ({
   id,
   name: `Event ${id}`,
   time: at(date, hh, mm),
@@ -34,6 +34,8 @@ const event = (id: number, date: string, hh: number, mm: number, extra: Rec = {}
   minutes: String(mm).padStart(2, '0'),
   ...extra,
 });
+/** One event as the programme reads it. */
+const decoded = (raw: ContentRecord): ProgrammeEvent => decodeProgramme([{ events: [raw] }])[0].events[0];
 
 describe('cut-off', () => {
   it.each([
@@ -68,7 +70,7 @@ describe('future-only filter', () => {
   const tomorrow = { id: 3, date: '2027-05-05', events: [event(30, '2027-05-05', 0, 0), event(31, '2027-05-05', 8, 0)] };
   const yesterday = { id: 4, date: '2027-05-03', events: [event(40, '2027-05-03', 16, 0)] };
 
-  const kept = futureDays([lastWeek, yesterday, today, tomorrow], clock);
+  const kept = futureDays(decodeProgramme([lastWeek, yesterday, today, tomorrow]), clock);
 
   it('keeps events from half an hour ago on, and only today’s all-day events', () => {
     expect(kept.map((d) => [d.day.id, d.events.map((e) => e.id)])).toEqual([
@@ -81,27 +83,22 @@ describe('future-only filter', () => {
   it('drops days left without events and leaves the module’s own days untouched', () => {
     expect(kept.map((d) => d.day.date)).toEqual(['2027-05-04', '2027-05-05']);
     expect(today.events).toHaveLength(7);
-    expect(kept[0].day.events).toBe(kept[0].events);
+    expect(kept[0].day.events.map((e) => e.id)).toEqual([20, 21, 22, 23, 24, 25]);
   });
 
   it('moves today to the next date at local midnight', () => {
     const late = [{ id: 1, date: '2027-05-04', events: [event(1, '2027-05-04', 0, 0), event(2, '2027-05-04', 23, 45)] }];
-    const ids = (clock: number) => futureDays(late, clock).flatMap((d) => d.events.map((e) => e.id));
+    const ids = (clock: number) => futureDays(decodeProgramme(late), clock).flatMap((d) => d.events.map((e) => e.id));
     expect(ids(at('2027-05-04', 23, 59))).toEqual([1, 2]);
     expect(ids(at('2027-05-05', 0, 10))).toEqual([2]);
   });
 
-  it.each([
-    ['data that is not a list', { data: { 1: {} } }],
-    ['no data', {}],
-    ['not a module', 'programme'],
-  ])('reads %s as no days', (_name, module) => {
-    expect(futureDays(schedulesOf(module), clock)).toEqual([]);
-    expect(allDays(schedulesOf(module))).toEqual([]);
-  });
-
-  it('reads days whose events are not a list as days without events', () => {
-    expect(allDays(schedulesOf({ data: [{ id: 1, events: 'none' }, null] }))).toEqual([{ day: { id: 1, events: 'none' }, events: [] }]);
+  it('reads numbers as text and 00:00 only as written so', () => {
+    const odd = [
+      { id: 1, time: String(at('2027-05-04', 0, 0)), hours: '00', minutes: '00' },
+      { id: 2, time: at('2027-05-04', 0, 0), hours: 0, minutes: 0 },
+    ];
+    expect(futureDays(decodeProgramme([{ id: 9, events: odd }]), clock).flatMap((d) => d.events.map((e) => e.id))).toEqual([1]);
   });
 });
 
@@ -114,7 +111,7 @@ describe('advanced search tests', () => {
     ['no categories at all', {}, { Talk: true }, false],
     ['only unticked entries are as good as none ticked', {}, { Talk: false }, true],
   ])('inCategory: %s', (_name, ev, ticked, expected) => {
-    expect(inCategory(ev as Rec, ticked)).toBe(expected);
+    expect(inCategory(decoded(ev), ticked)).toBe(expected);
   });
 
   it.each([
@@ -126,7 +123,7 @@ describe('advanced search tests', () => {
     ['numeric text', '650', [600, 700], true],
     ['no time', undefined, [0, 1439], false],
   ])('time test: %s', (_name, minutes, range, expected) => {
-    expect(inTimeRange({ time_in_minutes: minutes }, range as [number, number])).toBe(expected);
+    expect(inTimeRange(decoded({ time_in_minutes: minutes }), range as [number, number])).toBe(expected);
   });
 
   it.each([
@@ -144,10 +141,12 @@ describe('visible rows', () => {
   const allDay = event(2, '2027-05-04', 0, 0, { categories: ['Talk'], name: 'Halls open' });
   const workshop = event(3, '2027-05-04', 14, 0, { categories: ['Workshop'], name: 'Copper welding' });
   const later = event(4, '2027-05-05', 11, 0, { categories: ['Talk'], name: 'Timber frames' });
-  const [first, second] = allDays([
-    { id: 1, date: '2027-05-04', events: [talk, allDay, workshop] },
-    { id: 2, date: '2027-05-05', events: [later] },
-  ]) as [ShownDay, ShownDay];
+  const [first, second] = allDays(
+    decodeProgramme([
+      { id: 1, date: '2027-05-04', events: [talk, allDay, workshop] },
+      { id: 2, date: '2027-05-05', events: [later] },
+    ]),
+  ) as [ShownDay, ShownDay];
 
   const base: RowRules = { expanded: null, filter: '', advancedRunning: false, categories: {}, time: [0, 1439] };
   const rows = (rules: Partial<RowRules>) => [first, second].map((d) => visibleEvents(d, { ...base, ...rules }).map((e) => e.id));
@@ -166,7 +165,7 @@ describe('visible rows', () => {
   });
 
   it.each(['copper', '2027-05-05', '!copper', '!2027-05-04', 'TIMBER', 'nowhere', '!nowhere'])('a day matches %s as its whole record would', (term) => {
-    for (const shown of [first, second]) expect(dayMatches(shown, term)).toBe(textMatch(shown.day, term));
+    for (const shown of [first, second]) expect(dayMatches(shown, term)).toBe(textMatch(shown.day.raw, term));
   });
 
   it('counts the days containing the term anywhere, own fields included', () => {
@@ -178,11 +177,13 @@ describe('visible rows', () => {
 });
 
 describe('list entries and the pinned header', () => {
-  const days = allDays([
-    { id: 1, events: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] },
-    { id: 2, events: [] },
-    { id: 3, events: [{ id: 'd' }] },
-  ]);
+  const days = allDays(
+    decodeProgramme([
+      { id: 1, events: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] },
+      { id: 2, events: [] },
+      { id: 3, events: [{ id: 'd' }] },
+    ]),
+  );
   const items = listItems(days, (d) => d.events.filter((e) => e.id !== 'b'));
 
   it('puts every header before its rows and keys rows by their place in the day', () => {
@@ -214,7 +215,7 @@ describe('list entries and the pinned header', () => {
 });
 
 describe('event screen', () => {
-  const module = { data: [{ id: 7, events: [{ id: '12', name: 'A' }] }, { id: '8', events: [{ id: 12, name: 'B' }] }] };
+  const days = decodeProgramme([{ id: 7, events: [{ id: '12', name: 'A' }] }, { id: '8', events: [{ id: 12, name: 'B' }] }]);
 
   it.each([
     ['numeric ids equal their text', '8', '12', 'B'],
@@ -222,17 +223,18 @@ describe('event screen', () => {
     ['an unknown day', '9', '12', undefined],
     ['an unknown event', '7', '13', undefined],
   ])('%s', (_name, day, ev, name) => {
-    expect(findProgramEvent(module, day, ev)?.event.name).toBe(name);
+    expect(findProgramEvent(days, day, ev)?.event.title).toBe(name);
   });
 
   it('links to the hall plan only when a marker stands for the event', () => {
-    const hallplan = { data: { markers: [{ id: 1, programEventId: null }, { id: 2, programEventId: 12 }] } };
-    expect(programEventMapLink(hallplan, 'expo', '8', '12')).toBe('#/expo/programEvent/8/12/map');
-    expect(programEventMapLink(hallplan, 'expo', '8', '13')).toBe('');
-    expect(programEventMapLink({ data: { markers: 'none' } }, 'expo', '8', '12')).toBe('');
-    expect(programEventMapLink(undefined, 'expo', '8', '12')).toBe('');
+    const plan = (markers: unknown) => ({ hallplan: { data: { markers } } });
+    const markers = plan([{ id: 1, programEventId: null }, { id: 2, programEventId: 12 }]);
+    expect(programEventMapLink(markers, 'expo', '8', '12')).toBe('#/expo/programEvent/8/12/map');
+    expect(programEventMapLink(markers, 'expo', '8', '13')).toBe('');
+    expect(programEventMapLink(plan('none'), 'expo', '8', '12')).toBe('');
+    expect(programEventMapLink({}, 'expo', '8', '12')).toBe('');
     // A text id stays one route segment.
-    expect(programEventMapLink({ data: { markers: [{ programEventId: 'a/b c' }] } }, 'expo', 'day 1', 'a/b c')).toBe('#/expo/programEvent/day%201/a%2Fb%20c/map');
+    expect(programEventMapLink(plan([{ programEventId: 'a/b c' }]), 'expo', 'day 1', 'a/b c')).toBe('#/expo/programEvent/day%201/a%2Fb%20c/map');
   });
 });
 
@@ -243,9 +245,21 @@ describe('day heading', () => {
     ['the raw text of a date that does not parse', { date: '6 May' }, '6 May'],
     ['an impossible day as delivered, never rolled into the next month', { date: '2027-02-30' }, '2027-02-30'],
     ['a leap day when the year has one', { date: '2028-02-29' }, 'February 29, 2028'],
+    ['the date when the name is a number', { name: 5, date: '2027-05-06' }, 'May 6, 2027'],
     ['nothing without a date', {}, ''],
   ])('%s', (_name, day, expected) => {
-    expect(dayHeading(day, 'en-US')).toBe(expected);
+    expect(dayHeading(decodeProgramme([day])[0], 'en-US')).toBe(expected);
+  });
+});
+
+describe('time column', () => {
+  it.each([
+    ['hours and minutes', { hours: '09', minutes: '30' }, 'Open: 09:30'],
+    ['00:00 as written', { hours: '00', minutes: '00' }, 'All day'],
+    ['numbers, read as their text', { hours: 0, minutes: 0 }, 'Open: 0:0'],
+    ['minutes missing', { hours: '10' }, ''],
+  ])('%s', (_name, raw, expected) => {
+    expect(eventTimeText(decoded(raw))).toBe(expected);
   });
 });
 
@@ -257,7 +271,7 @@ describe('one-line preview', () => {
     ['scripts, styles and comments leave nothing', '<script>alert(1)</script><style>p{}</style><!-- note -->Hi', 'Hi'],
     ['a lone < stays text', 'a < b and c<3', 'a < b and c<3'],
     ['markup in an attribute goes with its tag', '<img src=x onerror="alert(1)">Pic', 'Pic'],
-    ['no content', undefined, ''],
+    ['no content', '', ''],
   ])('%s', (_name, html, expected) => {
     expect(previewText(html)).toBe(expected);
   });

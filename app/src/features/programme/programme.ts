@@ -1,13 +1,13 @@
-import { decimal, sameId, text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
-import { filterByTerm, textMatch } from '@/core/search/textMatch';
+import type { FairData } from '@/core/content/fairData';
+import { hasMarkerFor } from '@/core/content/modules';
+import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
+import { sameId, type ContentRecord } from '@/core/content/values';
+import { parseTerm, searchText, textMatch } from '@/core/search/textMatch';
 
-export type Rec = Record<string, unknown>;
-
-/** A programme day as shown: the day record (a copy when events were left out) and its events. */
+/** A programme day as shown: the module's day and those of its events the list holds. */
 export interface ShownDay {
-  day: Rec;
-  events: Rec[];
+  day: ProgrammeDay;
+  events: ProgrammeEvent[];
 }
 
 const MINUTE_MS = 60_000;
@@ -27,21 +27,8 @@ export function cutOff(clock: number): number {
   return clock - HALF_HOUR_MS;
 }
 
-export function isAllDay(event: Rec): boolean {
-  return event.hours === '00' && event.minutes === '00';
-}
-
-export function eventsOf(day: Rec): Rec[] {
-  return Array.isArray(day.events) ? day.events.filter(isRecord) : [];
-}
-
-/** The module's days; a `data` that is not a list has none. */
-export function schedulesOf(module: unknown): Rec[] {
-  return isRecord(module) && Array.isArray(module.data) ? module.data.filter(isRecord) : [];
-}
-
-export function allDays(schedules: readonly Rec[]): ShownDay[] {
-  return schedules.map((day) => ({ day, events: eventsOf(day) }));
+export function allDays(days: readonly ProgrammeDay[]): ShownDay[] {
+  return days.map((day) => ({ day, events: day.events }));
 }
 
 /**
@@ -49,22 +36,19 @@ export function allDays(schedules: readonly Rec[]): ShownDay[] {
  * days left without events are dropped. `clock` is the local clock time counted as UTC, so an
  * event's day is read in that same frame and does not depend on the device's time zone.
  */
-export function futureDays(schedules: readonly Rec[], clock: number): ShownDay[] {
+export function futureDays(days: readonly ProgrammeDay[], clock: number): ShownDay[] {
   const limit = cutOff(clock);
   const today = Math.floor(clock / DAY_MS);
-  const days: ShownDay[] = [];
-  for (const day of schedules) {
-    const events = eventsOf(day).filter((event) => {
-      const time = decimal(event.time);
-      if (time === null) return false;
-      return time >= limit || (isAllDay(event) && Math.floor(time / DAY_MS) === today);
-    });
-    if (events.length) days.push({ day: { ...day, events }, events });
+  const shown: ShownDay[] = [];
+  for (const day of days) {
+    const events = day.events.filter(({ time, allDay }) => time !== null && (time >= limit || (allDay && Math.floor(time / DAY_MS) === today)));
+    if (events.length) shown.push({ day, events });
   }
-  return days;
+  return shown;
 }
 
-const ownFields = new WeakMap<ShownDay, Rec>();
+// A day's own values without its events, once per day, so that its search text is built once too.
+const ownFields = new WeakMap<ProgrammeDay, ContentRecord>();
 
 /**
  * Whether the term occurs in the day's own fields or in one of its events, as the text match of
@@ -73,13 +57,13 @@ const ownFields = new WeakMap<ShownDay, Rec>();
 export function dayMatches(shown: ShownDay, term: string): boolean {
   if (!term) return true;
   if (term.startsWith('!')) return !dayMatches(shown, term.slice(1));
-  let own = ownFields.get(shown);
+  let own = ownFields.get(shown.day);
   if (!own) {
-    const { events: _events, ...rest } = shown.day;
+    const { events: _events, ...rest } = shown.day.raw;
     own = rest;
-    ownFields.set(shown, own);
+    ownFields.set(shown.day, own);
   }
-  return textMatch(own, term) || shown.events.some((event) => textMatch(event, term));
+  return textMatch(own, term) || shown.events.some((event) => textMatch(event.raw, term));
 }
 
 /** Days that contain the term anywhere in their own fields or their events. */
@@ -88,17 +72,22 @@ export function countResults(days: readonly ShownDay[], term: string): number {
 }
 
 /** With no category ticked every event is in; otherwise one of its categories must be ticked. */
-export function inCategory(event: Rec, ticked: Readonly<Record<string, boolean>>): boolean {
+export function inCategory(event: ProgrammeEvent, ticked: Readonly<Record<string, boolean>>): boolean {
   const names = Object.keys(ticked).filter((name) => ticked[name]);
   if (!names.length) return true;
-  if (!Array.isArray(event.categories)) return false;
-  return event.categories.some((name) => typeof name === 'string' && ticked[name] === true);
+  return event.categories.some((name) => ticked[name] === true);
 }
 
 /** Strict at both ends, so all-day events (minute 0) never match. */
-export function inTimeRange(event: Rec, [from, to]: readonly [number, number]): boolean {
-  const minutes = decimal(event.time_in_minutes);
+export function inTimeRange({ timeInMinutes: minutes }: ProgrammeEvent, [from, to]: readonly [number, number]): boolean {
   return minutes !== null && minutes > from && minutes < to;
+}
+
+/** The events the term matches, by the text search over each event as delivered. */
+export function eventsMatching(events: readonly ProgrammeEvent[], term: string): ProgrammeEvent[] {
+  const { needle, negate } = parseTerm(term);
+  if (!needle) return negate ? [] : events.slice();
+  return events.filter((event) => searchText(event.raw).includes(needle) !== negate);
 }
 
 export interface RowRules {
@@ -115,10 +104,10 @@ export interface RowRules {
  * the advanced search is not running), when a term is applied, or when the advanced search runs
  * and the event is in a ticked category and inside the time range.
  */
-export function visibleEvents(shown: ShownDay, rules: RowRules): Rec[] {
+export function visibleEvents(shown: ShownDay, rules: RowRules): ProgrammeEvent[] {
   const plain = shown === rules.expanded && !rules.advancedRunning;
   if (!plain && !rules.filter && !rules.advancedRunning) return [];
-  const matching = filterByTerm(shown.events, rules.filter);
+  const matching = eventsMatching(shown.events, rules.filter);
   if (plain || rules.filter) return matching;
   return matching.filter((event) => inCategory(event, rules.categories) && inTimeRange(event, rules.time));
 }
@@ -130,18 +119,13 @@ export function minutesLabel(value: number): string {
   return `${two(v / 60)}:${two(v % 60)}`;
 }
 
-export function categoryNames(module: unknown): string[] {
-  if (!isRecord(module) || !Array.isArray(module.categories)) return [];
-  return module.categories.filter((name): name is string => typeof name === 'string' && name !== '');
-}
-
 /** One entry of the flattened list; `header` is the position of its day's header in the list. */
 export type ListItem =
   | { kind: 'day'; key: string; shown: ShownDay; header: number }
-  | { kind: 'event'; key: string; shown: ShownDay; header: number; event: Rec };
+  | { kind: 'event'; key: string; shown: ShownDay; header: number; event: ProgrammeEvent };
 
 /** Every day's header followed by its visible rows, flattened for one virtual list. */
-export function listItems(days: readonly ShownDay[], rowsOf: (shown: ShownDay) => readonly Rec[]): ListItem[] {
+export function listItems(days: readonly ShownDay[], rowsOf: (shown: ShownDay) => readonly ProgrammeEvent[]): ListItem[] {
   const items: ListItem[] = [];
   days.forEach((shown, d) => {
     const header = items.length;
@@ -186,22 +170,14 @@ export function pinnedHeader(items: readonly ListItem[], spans: readonly Span[],
 }
 
 /** The day and event of an event screen's route, ids compared by value. */
-export function findProgramEvent(module: unknown, scheduleId: unknown, eventId: unknown): { day: Rec; event: Rec } | null {
-  const day = schedulesOf(module).find((d) => sameId(d.id, scheduleId));
-  if (!day) return null;
-  const event = eventsOf(day).find((e) => sameId(e.id, eventId));
-  return event ? { day, event } : null;
+export function findProgramEvent(days: readonly ProgrammeDay[], scheduleId: string, eventId: string): { day: ProgrammeDay; event: ProgrammeEvent } | null {
+  const day = days.find((d) => sameId(d.id, scheduleId));
+  const event = day?.events.find((e) => sameId(e.id, eventId));
+  return day && event ? { day, event } : null;
 }
 
 /** The route of the event's place on the hall plan, when a marker stands for the event. */
-export function programEventMapLink(hallplan: unknown, slug: string, scheduleId: string, eventId: string): string {
-  const data = isRecord(hallplan) ? hallplan.data : undefined;
-  const markers = isRecord(data) && Array.isArray(data.markers) ? data.markers : [];
-  if (!markers.some((marker) => isRecord(marker) && sameId(marker.programEventId, eventId))) return '';
+export function programEventMapLink(fairData: FairData, slug: string, scheduleId: string, eventId: string): string {
+  if (!hasMarkerFor(fairData, 'programEventId', eventId)) return '';
   return `#/${slug}/programEvent/${encodeURIComponent(scheduleId)}/${encodeURIComponent(eventId)}/map`;
-}
-
-/** The event's category names joined for the event screen. */
-export function categoriesText(event: Rec): string {
-  return Array.isArray(event.categories) ? event.categories.map(text).filter(Boolean).join(', ') : '';
 }

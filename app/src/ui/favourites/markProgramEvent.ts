@@ -1,5 +1,5 @@
+import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { translateAll } from '@/core/i18n';
-import { isRecord } from '@/core/content/values';
 import { useAppStore } from '@/core/stores/app';
 import { useFavouritesStore } from '@/core/stores/favourites';
 import { showConfirm } from '../dialogs';
@@ -18,7 +18,7 @@ export function useProgramEventMark() {
   const favourites = useFavouritesStore();
   const app = useAppStore();
 
-  function askAboutCalendar(event: Record<string, unknown>, schedule: Record<string, unknown>): void {
+  function askAboutCalendar(event: ProgrammeEvent, schedule: ProgrammeDay | null): void {
     const remembered = app.option('rememberAddToCalendar');
     if (remembered === true) favourites.addToCalendar(event, schedule);
     if (remembered !== undefined) return;
@@ -41,8 +41,8 @@ export function useProgramEventMark() {
     });
   }
 
-  return function toggleMarkedProgramEvent(event: unknown, schedule: unknown, tap?: Event | null): void {
+  return function toggleMarkedProgramEvent(event: ProgrammeEvent, schedule: ProgrammeDay | null, tap?: Event | null): void {
     stopTap(tap);
-    if (favourites.toggleMarkedProgramEvent(event) && isRecord(event)) askAboutCalendar(event, isRecord(schedule) ? schedule : {});
+    if (favourites.toggleMarkedProgramEvent(event)) askAboutCalendar(event, schedule);
   };
 }

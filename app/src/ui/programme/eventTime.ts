@@ -1,18 +1,16 @@
+import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { translate } from '@/core/i18n';
 
 /** The time column: "Open: 09:30", "All day" for 00:00, nothing without both parts. */
-export function eventTimeText(hours: unknown, minutes: unknown): string {
-  const h = typeof hours === 'string' || typeof hours === 'number' ? String(hours) : '';
-  const m = typeof minutes === 'string' || typeof minutes === 'number' ? String(minutes) : '';
-  if (!h || !m) return '';
-  if (h === '00' && m === '00') return translate('ALL_DAY_LABEL');
-  return `${translate('HOUR_PREFIX_AT')} ${h}:${m}`;
+export function eventTimeText({ hours, minutes, allDay }: Pick<ProgrammeEvent, 'hours' | 'minutes' | 'allDay'>): string {
+  if (!hours || !minutes) return '';
+  if (allDay) return translate('ALL_DAY_LABEL');
+  return `${translate('HOUR_PREFIX_AT')} ${hours}:${minutes}`;
 }
 
-/** A day's heading: its `name`, else its `date` in the current locale's long form (raw text if unreadable). */
-export function dayHeading(day: { name?: unknown; date?: unknown }, locale: string): string {
-  if (typeof day.name === 'string' && day.name) return day.name;
-  const date = typeof day.date === 'string' ? day.date : '';
+/** A day's heading: its `name`, else its `date` in the current locale's long form (as delivered if unreadable). */
+export function dayHeading({ name, date }: Pick<ProgrammeDay, 'name' | 'date'>, locale: string): string {
+  if (name) return name;
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
   if (!parts) return date;
   const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];

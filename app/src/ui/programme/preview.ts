@@ -19,8 +19,8 @@ function decode(text: string): string {
 const PREVIEW_LENGTH = 160;
 const cache = new Map<string, string>();
 
-export function previewText(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
+export function previewText(html: string): string {
+  if (html === '') return '';
   let text = cache.get(html);
   if (text === undefined) {
     text = decode(html.replace(HIDDEN, ' ').replace(BREAKING, ' ').replace(TAG, '').replace(/</g, '&lt;'))
