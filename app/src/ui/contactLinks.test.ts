@@ -6,7 +6,7 @@ describe('contact links', () => {
     ['+45 14 55 66 23', 'tel:+4514556623'],
     ['*31#1234', 'tel:*31%231234'],
     ['', ''],
-    [null, ''],
+    [' \t ', ''],
   ])('phone %j dials %j', (phone, expected) => {
     expect(phoneAddress(phone)).toBe(expected);
   });
@@ -15,7 +15,7 @@ describe('contact links', () => {
     [' kasper@fair.example ', 'mailto:kasper@fair.example'],
     ['a?cc=b@x.example', 'mailto:a%3Fcc=b@x.example'],
     ['', ''],
-    [42, 'mailto:42'],
+    ['  ', ''],
   ])('e-mail %j opens %j', (email, expected) => {
     expect(mailAddress(email)).toBe(expected);
   });

@@ -1,22 +1,6 @@
-import { sortByName } from '@/core/search/textMatch';
-import type { FairData, ModuleRecord } from './fairData';
+import type { FairData } from './fairData';
 import { hallplanOf, type MarkerItem } from './hallplan';
-import { records, sameId, text, type ContentRecord } from './values';
-
-/** A module's entries: only records count, whatever else its `data` holds. */
-export function moduleEntries(module: ModuleRecord | undefined): ContentRecord[] {
-  return records(module?.data);
-}
-
-/** A module's entries in name order; sorting once leaves each keystroke only the filter. */
-export function sortedEntries(module: ModuleRecord | undefined): ContentRecord[] {
-  return sortByName(moduleEntries(module));
-}
-
-/** The first entry whose id equals the route's id by value. */
-export function findEntry(module: ModuleRecord | undefined, routeId: unknown): ContentRecord | null {
-  return moduleEntries(module).find((entry) => sameId(entry.id, routeId)) ?? null;
-}
+import { sameId, text } from './values';
 
 /** An id as one segment of a screen address. */
 export function routeSegment(id: unknown): string {

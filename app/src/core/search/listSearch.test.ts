@@ -42,6 +42,16 @@ describe('list search', () => {
     expect(search.filter('roof')).toEqual(filterByTerm(entries, 'roof'));
   });
 
+  it('typed entries are searched by the records they were read from, and come back as themselves', () => {
+    // The typed name is shorter than the record: only the record holds the city and the markup.
+    const typed = entries.map((raw) => ({ name: String(raw.name).slice(0, 2), raw }));
+    const search = createListSearch(typed, (entry) => entry.raw);
+    search.prepare(3);
+    vi.advanceTimersToNextTimer();
+    for (const term of typing) expect(search.filter(term).map((entry) => entry.raw), term).toEqual(filterByTerm(entries, term));
+    expect(search.filter('')).toBe(typed);
+  });
+
   it('the empty term gives the list itself, so an unchanged list is not drawn again', () => {
     const search = createListSearch(entries);
     expect(search.filter('')).toBe(entries);

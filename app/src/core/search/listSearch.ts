@@ -78,7 +78,11 @@ function eachCode(text: string, seen: Int32Array, stamp: number, visit: (code: n
   }
 }
 
-export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
+/**
+ * `searched` names what of an entry the match reads: typed entries hand over the record as
+ * delivered, so every value of it counts.
+ */
+export function createListSearch<T>(entries: readonly T[], searched: (entry: T) => unknown = (entry) => entry): ListSearch<T> {
   const count = entries.length;
   const texts: (string | undefined)[] = new Array(count);
   // Entries below these indices have their text, are counted, and are in the table.
@@ -90,7 +94,7 @@ export function createListSearch<T>(entries: readonly T[]): ListSearch<T> {
   let table: Table | null = null;
   let last: { needle: string; hits: readonly number[] } | null = null;
 
-  const textAt = (i: number): string => (texts[i] ??= buildSearchText(entries[i]));
+  const textAt = (i: number): string => (texts[i] ??= buildSearchText(searched(entries[i])));
 
   function countNext(): void {
     const perCode = (counts ??= new Int32Array(CODES));

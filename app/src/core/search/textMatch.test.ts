@@ -54,6 +54,13 @@ describe('text match', () => {
     expect(filterByTerm(list, term)).toEqual(list.filter((entry) => textMatch(entry, term)));
   });
 
+  it('a typed list is filtered by the records it was read from', () => {
+    const raw = [{ name: 'Alpha', city: 'Roofton' }, { name: 'Beta' }];
+    const typed = raw.map((record) => ({ name: record.name, raw: record }));
+    expect(filterByTerm(typed, 'roof', (entry) => entry.raw)).toEqual([typed[0]]);
+    expect(filterByTerm(typed, '!roof', (entry) => entry.raw)).toEqual([typed[1]]);
+  });
+
   it.each([null, 'text', 7, []])('tolerates an entry %j', (entry) => {
     expect(() => textMatch(entry, 'abc')).not.toThrow();
   });

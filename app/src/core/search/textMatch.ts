@@ -60,11 +60,14 @@ export function parseTerm(term: string): { needle: string; negate: boolean } {
   return { needle: needle.toLowerCase(), negate };
 }
 
-/** The same rule as textMatch for a whole list, with the term prepared once rather than per entry. */
-export function filterByTerm<T>(entries: readonly T[], term: string): T[] {
+/**
+ * The same rule as textMatch for a whole list, with the term prepared once rather than per entry;
+ * `searched` names what of an entry the match reads (for a typed entry, the record as delivered).
+ */
+export function filterByTerm<T>(entries: readonly T[], term: string, searched: (entry: T) => unknown = (entry) => entry): T[] {
   const { needle, negate } = parseTerm(term);
   if (!needle) return negate ? [] : entries.slice();
-  return entries.filter((entry) => searchText(entry).includes(needle) !== negate);
+  return entries.filter((entry) => searchText(searched(entry)).includes(needle) !== negate);
 }
 
 function nameKey(entry: unknown): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { categoriesOf } from '@/core/content/categories';
 import { categoryListRows, matchCategories, matchSubcategories } from './categories';
 
-const categories = [
+const delivered = [
   {
     id: 1,
     name: 'Structure',
@@ -15,10 +16,11 @@ const categories = [
   { id: 4, name: 'Empty' },
   { id: 5, name: 'Odd', subcategories: 'none' },
 ];
+const categories = categoriesOf({ data: delivered });
 
 /** The list's rows as "C category", "S subcategory", "P product". */
 const shown = (term: string) =>
-  categoryListRows(matchCategories(categories, term), term !== '').map((row) => `${row.kind[0].toUpperCase()} ${String(row.record.name)}`);
+  categoryListRows(matchCategories(categories, term), term !== '').map((row) => `${row.kind[0].toUpperCase()} ${row.record.name}`);
 
 describe('the categories screen', () => {
   it.each([
@@ -42,7 +44,7 @@ describe('the category screen', () => {
     ['a subcategory name match shows none of its products', 'concrete', ['Concrete: 0']],
   ])('%s', (_name, term, expected) => {
     const matches = matchSubcategories(categories[0], term);
-    expect(matches.map(({ subcategory, products }) => `${String(subcategory.name)}: ${products.length}`)).toEqual(expected);
+    expect(matches.map(({ subcategory, products }) => `${subcategory.name}: ${products.length}`)).toEqual(expected);
   });
 
   it('a category without subcategories, or none at all, shows nothing', () => {

@@ -1,10 +1,10 @@
-import { text } from '@/core/content/values';
+import type { Category } from '@/core/content/categories';
 import type { RowRenderer } from '@/ui/virtualList';
 import type { CategoryListRow } from './categories';
 
 export interface CategoryRowOptions {
   /** The category screen's address, or empty for a category without a usable id. */
-  categoryHref(record: CategoryListRow['record']): string;
+  categoryHref(category: Category): string;
   contactsHref(): string;
 }
 
@@ -61,7 +61,7 @@ export function categoryRows(options: CategoryRowOptions): RowRenderer<CategoryL
       const className = rowClass(item);
       if (element.className !== className) element.className = className;
       const label = href ? own.linkLabel : own.plainLabel;
-      const name = text(item.record.name);
+      const name = item.record.name;
       if (label.textContent !== name) label.textContent = name;
     },
   };

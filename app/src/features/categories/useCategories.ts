@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue';
-import { flagAboveZero, type ContentRecord } from '@/core/content/values';
-import { moduleEntries } from '@/core/content/modules';
+import { categoriesOf, type Category } from '@/core/content/categories';
+import { flagAboveZero } from '@/core/content/values';
 import { effectiveTerm } from '@/core/search/textMatch';
 import { useFairStore, type ModuleRecord } from '@/core/stores/fair';
 
@@ -11,7 +11,7 @@ import { useFairStore, type ModuleRecord } from '@/core/stores/fair';
 export function useCategories(onFill: (module: ModuleRecord) => void = () => {}) {
   const fair = useFairStore();
   const module = shallowRef<ModuleRecord | null>(null);
-  const categories = shallowRef<ContentRecord[]>([]);
+  const categories = shallowRef<readonly Category[]>([]);
   const showSearch = ref(false);
   // The field keeps its own text and reports it here; a new key gives an empty field.
   const term = ref('');
@@ -25,7 +25,7 @@ export function useCategories(onFill: (module: ModuleRecord) => void = () => {})
       const current = data.categories;
       if (!current) return;
       module.value = current;
-      categories.value = moduleEntries(current);
+      categories.value = categoriesOf(current);
       showSearch.value = flagAboveZero(current.show_search);
       term.value = '';
       fieldKey.value++;

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionsInList, eatingPlaceMapLink } from './eatingPlaces';
+import { eatingPlaceMapLink } from './eatingPlaces';
 
 describe('eating places', () => {
-  it.each([
-    [undefined, true],
-    [0, true],
-    ['0', true],
-    [1, false],
-    ['1', false],
-    [true, false],
-  ])('descriptionInInfoPage %j: descriptions in the list %s', (value, expected) => {
-    expect(descriptionsInList({ descriptionInInfoPage: value })).toBe(expected);
-  });
-
   const plan = (markers: unknown[]) => ({ hallplan: { data: { markers } } });
   it.each([
     ['a marker naming the place by value', plan([{ restaurantId: '15001' }]), '15001', '#/expo/eatingPlace/15001/map'],

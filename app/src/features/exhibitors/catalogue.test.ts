@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sortedEntries } from '@/core/content/modules';
+import { catalogueOf } from '@/core/content/catalogue';
 import { programmeOf } from '@/core/content/programme';
-import { appearances, markedRows, markerUrl, websiteAddress } from './catalogue';
+import { appearances, markedRows, markerUrl } from './catalogue';
 import { createListFill } from '@/ui/listFill';
 
 describe('list rows', () => {
-  const sorted = sortedEntries({ data: [{ id: 2, name: 'Zeta' }, { id: '3', name: 'Øst' }, { id: 1, name: 'alpha' }, { name: 'No id' }] });
-  const names = (rows: { name?: unknown }[]) => rows.map((row) => row.name);
+  const sorted = catalogueOf({ data: [{ id: 2, name: 'Zeta' }, { id: '3', name: 'Øst' }, { id: 1, name: 'alpha' }, { name: 'No id' }] });
+  const names = (rows: { name: string }[]) => rows.map((row) => row.name);
 
   it('the marked list holds only marked entries, by type and value, never one without an id, in name order', () => {
-    const marks: unknown[] = [1, '3', undefined, 2 + ''];
+    const marks: unknown[] = [1, '3', null, undefined, 2 + ''];
     expect(names(markedRows(sorted, (id) => marks.includes(id)))).toEqual(['alpha', 'Øst']);
   });
 });
@@ -26,17 +26,6 @@ describe('detail lookups', () => {
     ['a null marker field never matches an empty id', plan([{ exhibitorId: null }]), 'exhibitors', '', ''],
   ])('map link: %s', (_name, fairData, key, routeId, expected) => {
     expect(markerUrl(fairData as never, key as 'exhibitors' | 'authors', 'expo', routeId)).toBe(expected);
-  });
-
-  it.each([
-    ['https://maker.example/x', 'https://maker.example/x'],
-    ['www.maker.example', 'http://www.maker.example'],
-    ['  maker.example  ', 'http://maker.example'],
-    ['javascript:alert(1)', ''],
-    [42, 'http://42'],
-    [null, ''],
-  ])('website %j is followed as %j', (website, expected) => {
-    expect(websiteAddress(website)).toBe(expected);
   });
 });
 

@@ -1,14 +1,14 @@
-import { text, usableId } from '@/core/content/values';
+import type { CatalogueEntry } from '@/core/content/catalogue';
+import type { Id } from '@/core/content/values';
 import type { RowRenderer } from '@/ui/virtualList';
 import { HEART_PATH } from '@/ui/favourites/heartShape';
-import type { Entry } from './catalogue';
 
 export interface CatalogueRowOptions {
-  href(entry: Entry): string;
-  isMarked(id: unknown): boolean;
-  toggle(entry: Entry, tap: MouseEvent): void;
+  href(entry: CatalogueEntry): string;
+  isMarked(id: Id): boolean;
+  toggle(entry: CatalogueEntry, tap: MouseEvent): void;
   /** The heart's name for a screen reader: whose heart it is. */
-  heartLabel(entry: Entry): string;
+  heartLabel(entry: CatalogueEntry): string;
 }
 
 interface RowParts {
@@ -19,7 +19,7 @@ interface RowParts {
   label: HTMLSpanElement;
   linkName: HTMLSpanElement;
   labelName: HTMLSpanElement;
-  entry: Entry | null;
+  entry: CatalogueEntry | null;
   linked: boolean | null;
   marked: boolean | null;
 }
@@ -48,7 +48,7 @@ function heartButton(): { button: HTMLButtonElement; path: SVGPathElement } {
  * The rows of a catalogue list, as the heart button and the heart icon draw them elsewhere: heart,
  * upper-case name and chevron; an entry without a usable id has neither heart nor link.
  */
-export function catalogueRows(options: CatalogueRowOptions): RowRenderer<Entry> {
+export function catalogueRows(options: CatalogueRowOptions): RowRenderer<CatalogueEntry> {
   const parts = new WeakMap<HTMLElement, RowParts>();
 
   return {
@@ -72,16 +72,16 @@ export function catalogueRows(options: CatalogueRowOptions): RowRenderer<Entry> 
       const own = parts.get(row);
       if (!own) return;
       own.entry = entry;
-      const linked = usableId(entry.id);
+      const linked = entry.id !== null;
       if (linked !== own.linked) {
         row.replaceChildren(...(linked ? [own.heart, own.link] : [own.placeholder, own.label]));
         own.linked = linked;
       }
       // Only what changed is written: each write makes the browser look at the row again.
-      const name = text(entry.name).toUpperCase();
+      const name = entry.name.toUpperCase();
       const nameEl = linked ? own.linkName : own.labelName;
       if (nameEl.textContent !== name) nameEl.textContent = name;
-      if (!linked) return;
+      if (entry.id === null) return;
       const href = options.href(entry);
       if (own.link.getAttribute('href') !== href) own.link.setAttribute('href', href);
       const label = options.heartLabel(entry);

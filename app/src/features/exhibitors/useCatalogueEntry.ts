@@ -1,9 +1,10 @@
 import { ref, shallowRef, watch } from 'vue';
 import { useRoute } from 'vue-router';
+import { findCatalogueEntry, type CatalogueEntry } from '@/core/content/catalogue';
 import type { ModuleRecord } from '@/core/content/fairData';
+import { routeParam } from '@/core/content/modules';
 import { useFairStore } from '@/core/stores/fair';
-import { findEntry } from '@/core/content/modules';
-import { markerUrl, type CatalogueKey, type Entry } from './catalogue';
+import { markerUrl, type CatalogueKey } from './catalogue';
 
 /**
  * The entry of a detail screen and its hall-plan link, found again each time the fair data is
@@ -13,10 +14,9 @@ import { markerUrl, type CatalogueKey, type Entry } from './catalogue';
 export function useCatalogueEntry(key: CatalogueKey, param: string) {
   const route = useRoute();
   const fair = useFairStore();
-  const raw = route.params[param];
-  const routeId = Array.isArray(raw) ? (raw[0] ?? '') : (raw ?? '');
+  const routeId = routeParam(route.params[param]);
   const module = shallowRef<ModuleRecord | null>(null);
-  const entry = shallowRef<Entry | null>(null);
+  const entry = shallowRef<CatalogueEntry | null>(null);
   const mapLink = ref('');
 
   watch(
@@ -25,7 +25,7 @@ export function useCatalogueEntry(key: CatalogueKey, param: string) {
       const current = data[key];
       if (!current) return;
       module.value = current;
-      entry.value = findEntry(current, routeId);
+      entry.value = findCatalogueEntry(current, routeId);
       mapLink.value = markerUrl(data, key, fair.fairSlug, routeId);
     },
     { immediate: true },
