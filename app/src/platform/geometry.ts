@@ -22,3 +22,13 @@ export function boundsCenter(bounds: LatLngBounds): LatLng {
     longitude: (bounds.sw.longitude + bounds.ne.longitude) / 2,
   };
 }
+
+/** Whether the point lies in the rectangle; points on its border are inside. */
+export function contains(rectangle: LatLngBounds, point: LatLng): boolean {
+  return (
+    point.latitude >= rectangle.sw.latitude &&
+    point.latitude <= rectangle.ne.latitude &&
+    point.longitude >= rectangle.sw.longitude &&
+    point.longitude <= rectangle.ne.longitude
+  );
+}

@@ -139,9 +139,6 @@ export function decodeFairSettings(value: unknown): FairSettings {
 
 export const EMPTY_FAIR_SETTINGS: FairSettings = decodeFairSettings({});
 
-export function asNotificationList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
 
 /** A content-server error envelope (`{"success": false, "message": …}`) answered with status 200. */
 export function isErrorEnvelope(answer: Record<string, unknown>): boolean {

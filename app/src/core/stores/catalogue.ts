@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import {
-  asNotificationList,
   decodeFairList,
   decodeFairSettings,
   EMPTY_FAIR_SETTINGS,
@@ -10,6 +9,7 @@ import {
   type FairList,
   type FairSettings,
 } from '@/core/content/fairList';
+import { asNotificationList } from '@/core/content/notification';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
 import { startupHooks } from '../startupHooks';

@@ -2,11 +2,11 @@ import { ref, toRaw, watch } from 'vue';
 import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
 import type { FairData } from '@/core/content/fairData';
 import type { Fair } from '@/core/content/fairList';
+import { hallplanOf } from '@/core/content/hallplan';
 import { flag } from '@/core/content/values';
-import { contains, corners } from '@/core/rectangle';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
-import { isPosition } from '@/platform/geometry';
+import { contains, isPosition } from '@/platform/geometry';
 import type { AnalyticsTracker, Geolocation, Http, LatLng, LocalStore } from '@/platform/ports';
 
 export const ANALYTICS_KEY = 'analytics';
@@ -52,10 +52,9 @@ export function trackerTarget(fairId: unknown, entry: Fair | null): TrackerTarge
 
 /** Whether the position lies in the hall plan's pan-restriction rectangle, its border included. */
 export function canSendPosition(fairData: FairData, last: LatLng): boolean {
-  const hallplan = fairData.hallplan;
-  if (!isRecord(hallplan)) return false;
+  if (!fairData.hallplan) return false;
   // Without a usable rectangle there is no "at the fair" to report from.
-  const rectangle = corners(isRecord(hallplan.data) ? hallplan.data : {}, 'pan_restrict');
+  const rectangle = hallplanOf(fairData.hallplan).panRestriction;
   return rectangle !== null && contains(rectangle, last);
 }
 

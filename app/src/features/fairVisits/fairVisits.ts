@@ -1,10 +1,9 @@
 import { watch } from 'vue';
 import { usableId } from '@/core/content/values';
 import { type FairList, type FairSettings } from '@/core/content/fairList';
-import { contains } from '@/core/rectangle';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
-import { isPosition } from '@/platform/geometry';
+import { contains, isPosition } from '@/platform/geometry';
 import type { Geolocation, LatLng, LatLngBounds, LocalStore } from '@/platform/ports';
 
 export const VISITS_KEY = 'visits';
