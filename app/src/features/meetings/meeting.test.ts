@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '@/core/auth';
+import { findCatalogueEntry } from '@/core/content/catalogue';
 import { fillMeetingForm, sendMeetingRequest, type MeetingDeps } from './meeting';
 
 const PROFILE: UserProfile = { user_id: 'auth0|ann', email: 'ann@example.com', user_metadata: { name: 'Ann', phone: '42', group_ids: [3] } };
-const EXHIBITORS = [{ id: 10001, name: 'Alpha Screws' }, { id: '10002', name: 'Beta Steel' }];
+const EXHIBITORS = { data: [{ id: 10001, name: 'Alpha Screws' }, { id: '10002', name: 'Beta Steel' }] };
 
 function deps(options: { signedIn?: boolean; profile?: UserProfile | null; answer?: () => unknown } = {}) {
   const events: string[] = [];
@@ -12,7 +13,7 @@ function deps(options: { signedIn?: boolean; profile?: UserProfile | null; answe
     signedIn: () => options.signedIn ?? false,
     profile: () => options.profile ?? null,
     syncUserDataWithAdmin: vi.fn(async () => true),
-    exhibitors: () => EXHIBITORS,
+    exhibitorName: (id: string) => findCatalogueEntry(EXHIBITORS, id)?.name ?? null,
     trackEvent: vi.fn(),
     post: vi.fn(async (path: string, _record?: Record<string, unknown>) => {
       events.push(`post ${path}`);

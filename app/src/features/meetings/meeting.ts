@@ -1,6 +1,5 @@
 import { emailValue, type UserDataRecord, type UserProfile } from '@/core/auth';
-import { sameId, text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import { isRecord, text } from '@/core/content/values';
 
 /** The meeting form: the visitor's details and the exhibitor asked for (its route id, as text). */
 export interface MeetingForm {
@@ -25,8 +24,8 @@ export interface MeetingDeps {
   profile(): UserProfile | null;
   /** The profile update; it must not navigate, as this screen ends on the exhibitor. */
   syncUserDataWithAdmin(record: UserDataRecord): Promise<boolean>;
-  /** The `data` of the fair's `exhibitors` module. */
-  exhibitors(): unknown;
+  /** The name of the exhibitors module's entry with this id; null when the module has none. */
+  exhibitorName(exhibitorId: string): string | null;
   trackEvent(category: string, action: string): void;
   post(path: string, record: Record<string, unknown>): Promise<unknown>;
   showSpinner(): void;
@@ -34,12 +33,6 @@ export interface MeetingDeps {
   /** Shows a text (a key of the string tables, or the server's message) and calls back when closed. */
   alert(message: { key: string } | { text: string }, closed?: () => void): void;
   openExhibitor(exhibitorId: string): void;
-}
-
-function exhibitorName(list: unknown, id: string): string | null {
-  if (!Array.isArray(list)) return null;
-  const found = list.find((item) => isRecord(item) && sameId(item.id, id));
-  return isRecord(found) ? text(found.name) : null;
 }
 
 /** Send: the checks, the profile update of a signed-in visitor, the event, then the request itself. */
@@ -54,7 +47,7 @@ export async function sendMeetingRequest(form: MeetingForm, deps: MeetingDeps): 
     // Not waited for: the request goes at once, and this screen's own ending wins.
     void deps.syncUserDataWithAdmin({ name, email: text(profile.email) || undefined, metadata: { name, phone }, auth_user_id: text(profile.user_id) });
   }
-  const exhibitor = exhibitorName(deps.exhibitors(), form.exhibitorId);
+  const exhibitor = deps.exhibitorName(form.exhibitorId);
   if (exhibitor) deps.trackEvent('MeetingArrange', exhibitor);
   let answer: unknown;
   try {
