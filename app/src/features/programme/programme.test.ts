@@ -192,13 +192,8 @@ describe('list entries and the pinned header', () => {
   });
 
   // Headers 50 px, rows 100 px, the list starting at 200.
-  const spans: { start: number; end: number }[] = [];
-  let y = 200;
-  for (const item of items) {
-    const size = item.kind === 'day' ? 50 : 100;
-    spans.push({ start: y, end: y + size });
-    y += size;
-  }
+  const offsets = [200];
+  for (const item of items) offsets.push(offsets[offsets.length - 1] + (item.kind === 'day' ? 50 : 100));
 
   it.each([
     ['above the list', 150, null],
@@ -210,7 +205,7 @@ describe('list entries and the pinned header', () => {
     ['in the last day', 560, { index: 4, offset: 0 }],
     ['past the end', 700, null],
   ])('%s', (_name, line, expected) => {
-    expect(pinnedHeader(items, spans, line, 50)).toEqual(expected);
+    expect(pinnedHeader(items, offsets, line, 50)).toEqual(expected);
   });
 });
 

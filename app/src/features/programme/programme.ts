@@ -139,30 +139,26 @@ export function listItems(days: readonly ShownDay[], rowsOf: (shown: ShownDay) =
   return items;
 }
 
-export interface Span {
-  start: number;
-  end: number;
-}
-
 /**
  * The day header to pin under the bars: the header of the day whose entry lies at the line (the
- * bars' lower edge, in list coordinates), moved up by `offset` while the next header pushes it out.
+ * bars' lower edge), moved up by `offset` while the next header pushes it out. `offsets` are where
+ * the entries start and, after the last one, where the list ends; the line is measured the same way.
  */
-export function pinnedHeader(items: readonly ListItem[], spans: readonly Span[], line: number, headerSize: number): { index: number; offset: number } | null {
-  const count = Math.min(items.length, spans.length);
+export function pinnedHeader(items: readonly ListItem[], offsets: ArrayLike<number>, line: number, headerSize: number): { index: number; offset: number } | null {
+  const count = Math.min(items.length, offsets.length - 1);
   // A header that still stands whole below the line needs no copy.
-  if (!count || line <= spans[0].start || line >= spans[count - 1].end) return null;
+  if (count <= 0 || line <= offsets[0] || line >= offsets[count]) return null;
   let low = 0;
   let high = count - 1;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if (spans[mid].start < line) low = mid;
+    if (offsets[mid] < line) low = mid;
     else high = mid - 1;
   }
   let offset = 0;
-  for (let next = low + 1; next < count && spans[next].start < line + headerSize; next++) {
+  for (let next = low + 1; next < count && offsets[next] < line + headerSize; next++) {
     if (items[next].kind === 'day') {
-      offset = Math.min(0, spans[next].start - line - headerSize);
+      offset = Math.min(0, offsets[next] - line - headerSize);
       break;
     }
   }
