@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { asFairData, readFairDataPayload } from './content/fairData';
+import { decodeFairData, readFairDataPayload } from './content/fairData';
 import { buildFeatureMenu, findMenuModule } from './featureMenu';
 
 const fairData = () =>
-  asFairData({
+  decodeFairData({
     exhibitors: { slug: 'exhibitors', title: 'Exhibitors', group_ids: [0] },
     members: { slug: 'qa', title: 'Members', group_ids: [3] },
     both: { slug: 'notes', title: 'Notes', group_ids: [0, 5] },
@@ -39,7 +39,7 @@ describe('feature menu', () => {
   });
 
   it.each([null, 'text', [1, 2], 42])('fair data %j reads as no modules', (value) => {
-    expect(buildFeatureMenu(asFairData(value), [0], null)).toEqual({});
+    expect(buildFeatureMenu(decodeFairData(value), [0], null)).toEqual({});
   });
 
   it('finds a locked module by key, else by its slug', () => {

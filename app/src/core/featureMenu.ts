@@ -1,12 +1,8 @@
 import type { FairData, ModuleRecord } from './content/fairData';
 
-function hasPassword(module: ModuleRecord): boolean {
-  return typeof module.password === 'string' ? module.password !== '' : module.password !== undefined && module.password !== null;
-}
-
 /** Whether the stored fair password opens the module; a module without password is always open. */
 export function isUnlocked(module: ModuleRecord, storedPassword: string | null): boolean {
-  return !hasPassword(module) || (storedPassword !== null && String(module.password) === storedPassword);
+  return module.password === null || module.password === storedPassword;
 }
 
 /**
@@ -16,9 +12,7 @@ export function isUnlocked(module: ModuleRecord, storedPassword: string | null):
 export function buildFeatureMenu(fairData: FairData, groups: readonly unknown[], storedPassword: string | null): FairData {
   const menu: FairData = {};
   for (const [key, module] of Object.entries(fairData)) {
-    const slug = module.slug;
-    if (typeof slug !== 'string' || slug === '') continue;
-    if (!Array.isArray(module.group_ids) || !module.group_ids.some((id) => groups.includes(id))) continue;
+    if (module.slug === '' || !module.groupIds.some((id) => groups.includes(id))) continue;
     module.accessible = isUnlocked(module, storedPassword);
     menu[key] = module;
   }

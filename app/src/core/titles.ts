@@ -6,7 +6,9 @@ import { useFairStore } from './stores/fair';
 
 /** A field of a module of the current fair data; empty while the fair data has not arrived. */
 export function moduleField(key: string, field: string): string {
-  return text(useFairStore().fairData[key]?.[field]);
+  const module = useFairStore().fairData[key];
+  if (!module) return '';
+  return field === 'title' ? module.title : text(module.raw[field]);
 }
 
 /** The `name` of the record of a module's list whose id equals the route parameter (by value). */

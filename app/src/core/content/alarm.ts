@@ -37,4 +37,4 @@ export function decodeAlarmModule(module: unknown): AlarmModule {
 }
 
 /** The alarm module as the screen uses it, decoded once per arrival. */
-export const alarmModuleOf = (module: ModuleRecord): AlarmModule => decodedOnce(module, decodeAlarmModule);
+export const alarmModuleOf = (module: ModuleRecord): AlarmModule => decodedOnce(module.raw, decodeAlarmModule);

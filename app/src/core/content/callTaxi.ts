@@ -1,4 +1,4 @@
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { isRecord, text } from './values';
 
@@ -15,4 +15,4 @@ export function decodeCallTaxi(data: unknown): CallTaxi {
 }
 
 /** The call-taxi module's content, decoded once per arrival. */
-export const callTaxiOf = (module: ModuleRecord | undefined): CallTaxi => decodedOnce(module?.data, decodeCallTaxi);
+export const callTaxiOf = (module: ModuleContent | undefined): CallTaxi => decodedOnce(module?.data, decodeCallTaxi);

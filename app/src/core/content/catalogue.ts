@@ -1,8 +1,8 @@
 import { sortByName } from '@/core/search/textMatch';
 import { safeLinkAddress, safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent, ModuleRecord } from './fairData';
 import { decodedOnce } from './once';
-import { idOf, records, sameId, text, type ContentRecord, type Id } from './values';
+import { flagAboveZero, idOf, records, sameId, text, type ContentRecord, type Id } from './values';
 
 /** An exhibitor or an author, as the catalogue's list and detail screens show it. */
 export interface CatalogueEntry {
@@ -59,9 +59,29 @@ const decodeInServerOrder = (data: unknown): CatalogueEntry[] => records(data).m
 const decodeByName = (data: unknown): CatalogueEntry[] => sortByName(decodedOnce(data, decodeInServerOrder));
 
 /** The entries of the exhibitors or authors module, in name order; sorting once leaves each keystroke only the filter. */
-export const catalogueOf = (module: ModuleRecord | undefined): readonly CatalogueEntry[] => decodedOnce(module?.data, decodeByName);
+export const catalogueOf = (module: ModuleContent | undefined): readonly CatalogueEntry[] => decodedOnce(module?.data, decodeByName);
 
 /** The first entry, in the server's order, whose id equals the route's id by value. */
-export function findCatalogueEntry(module: ModuleRecord | undefined, routeId: string): CatalogueEntry | null {
+export function findCatalogueEntry(module: ModuleContent | undefined, routeId: string): CatalogueEntry | null {
   return decodedOnce(module?.data, decodeInServerOrder).find((entry) => sameId(entry.id, routeId)) ?? null;
+}
+
+/** What the exhibitors or authors module says about its screens, beside its entries. */
+export interface CatalogueSettings {
+  title: string;
+  markedTitle: string;
+  showSearch: boolean;
+  showArrangeMeeting: boolean;
+  meetingsTitle: string;
+}
+
+export function catalogueSettingsOf(module: ModuleRecord | undefined): CatalogueSettings {
+  const raw = module?.raw ?? {};
+  return {
+    title: module?.title ?? '',
+    markedTitle: text(raw.marked_title),
+    showSearch: flagAboveZero(raw.show_search),
+    showArrangeMeeting: flagAboveZero(raw.show_arrange_meeting),
+    meetingsTitle: text(raw.meetings_title),
+  };
 }

@@ -1,6 +1,6 @@
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent, ModuleRecord } from './fairData';
 import { decodedOnce } from './once';
-import { idOf, records, sameId, text, type ContentRecord, type Id } from './values';
+import { flagAboveZero, idOf, records, sameId, text, type ContentRecord, type Id } from './values';
 
 // Each level keeps its record as delivered: the search matches a whole record, so a category
 // shows when only one of its products holds the term, and a product's unshown fields count.
@@ -39,9 +39,12 @@ const decodeCategory = (raw: ContentRecord): Category => ({
 const decodeCategories = (data: unknown): Category[] => records(data).map(decodeCategory);
 
 /** The categories of the module, in the server's order (they are not sorted). */
-export const categoriesOf = (module: ModuleRecord | undefined): readonly Category[] => decodedOnce(module?.data, decodeCategories);
+export const categoriesOf = (module: ModuleContent | undefined): readonly Category[] => decodedOnce(module?.data, decodeCategories);
 
 /** The first category whose id equals the route's id by value. */
 export function findCategory(categories: readonly Category[], routeId: string): Category | null {
   return categories.find((category) => sameId(category.id, routeId)) ?? null;
 }
+
+/** Whether the categories screen offers its search field. */
+export const categorySearchShown = (module: ModuleRecord | undefined): boolean => flagAboveZero(module?.raw.show_search);

@@ -1,5 +1,5 @@
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { isRecord, records, text, texts, type ContentRecord } from './values';
 
@@ -34,4 +34,4 @@ function decodeContacts(data: unknown): Contacts {
 }
 
 /** The contacts page of the module; a page without content has no blocks and no people. */
-export const contactsOf = (module: ModuleRecord | undefined): Contacts => decodedOnce(module?.data, decodeContacts);
+export const contactsOf = (module: ModuleContent | undefined): Contacts => decodedOnce(module?.data, decodeContacts);

@@ -1,4 +1,4 @@
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { flag, flagAboveZero, isRecord, onlyText, text } from './values';
 
@@ -18,4 +18,4 @@ export function decodeCustomPage(data: unknown): CustomPage | null {
 }
 
 /** A custom page's content, decoded once per arrival. */
-export const customPageOf = (module: ModuleRecord | undefined): CustomPage | null => decodedOnce(module?.data, decodeCustomPage);
+export const customPageOf = (module: ModuleContent | undefined): CustomPage | null => decodedOnce(module?.data, decodeCustomPage);

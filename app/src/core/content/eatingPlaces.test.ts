@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeModule } from './fairData';
 import { descriptionsInList, eatingPlacesOf, findEatingPlace } from './eatingPlaces';
 
 describe('eating places', () => {
@@ -47,6 +48,6 @@ describe('eating places', () => {
     [true, false],
     ['2', false],
   ])('descriptionInInfoPage %j: descriptions in the list %s', (value, expected) => {
-    expect(descriptionsInList({ descriptionInInfoPage: value })).toBe(expected);
+    expect(descriptionsInList(decodeModule('eatingPlaces', { descriptionInInfoPage: value }))).toBe(expected);
   });
 });

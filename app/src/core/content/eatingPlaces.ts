@@ -1,6 +1,6 @@
 import { sortByName } from '@/core/search/textMatch';
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent, ModuleRecord } from './fairData';
 import { decodedOnce } from './once';
 import { flag, flagAboveZero, idOf, records, sameId, text, type ContentRecord, type Id } from './values';
 
@@ -38,15 +38,15 @@ const decodeInServerOrder = (data: unknown): EatingPlace[] => records(data).map(
 const decodeByName = (data: unknown): EatingPlace[] => sortByName(decodedOnce(data, decodeInServerOrder));
 
 /** The eating places of the module, in name order. */
-export const eatingPlacesOf = (module: ModuleRecord | undefined): readonly EatingPlace[] => decodedOnce(module?.data, decodeByName);
+export const eatingPlacesOf = (module: ModuleContent | undefined): readonly EatingPlace[] => decodedOnce(module?.data, decodeByName);
 
 /** The first place, in the server's order, whose id equals the route's id by value. */
-export function findEatingPlace(module: ModuleRecord | undefined, routeId: string): EatingPlace | null {
+export function findEatingPlace(module: ModuleContent | undefined, routeId: string): EatingPlace | null {
   return decodedOnce(module?.data, decodeInServerOrder).find((place) => sameId(place.id, routeId)) ?? null;
 }
 
 /** The list leaves the descriptions to the place's screen when the module's `descriptionInInfoPage` is set. */
 export function descriptionsInList(module: ModuleRecord | null | undefined): boolean {
-  const value = module?.descriptionInInfoPage;
+  const value = module?.raw.descriptionInInfoPage;
   return !(flag(value) === true || flagAboveZero(value));
 }

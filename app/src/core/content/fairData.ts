@@ -1,25 +1,58 @@
+import { safePictureAddress } from './addresses';
 import { boundedDepth } from './depth';
 import { isErrorEnvelope } from './fairList';
-import { isRecord } from './values';
+import { isRecord, text, type ContentRecord } from './values';
 
+/** A module of the fair data (a feature of the fair's menu), its header read once. */
 export interface ModuleRecord {
-  slug?: unknown;
-  title?: unknown;
-  group_ids?: unknown;
-  password?: unknown;
-  icon?: unknown;
-  data?: unknown;
-  accessible?: boolean;
-  [key: string]: unknown;
+  /** Its key in the fair data. */
+  key: string;
+  /** The route word of its screen; a module without one has no screen. */
+  slug: string;
+  title: string;
+  /** Its own menu icon when one may load; empty otherwise. */
+  icon: string;
+  /** The user groups it is offered to, compared exactly as delivered. */
+  groupIds: readonly unknown[];
+  /** The password that opens it; null when it is open to all. */
+  password: string | null;
+  /** Set by the feature menu: whether the visitor may open it now. */
+  accessible: boolean;
+  /** Its content as delivered, decoded once by its own decoder. */
+  data: unknown;
+  /** The module as delivered: its own switches beside the title (`show_search`, …) are read from here by its decoder. */
+  raw: ContentRecord;
 }
 
 export type FairData = Record<string, ModuleRecord>;
 
-/** Fair data as delivered, keeping only modules that are records; anything else reads as no data. */
-export function asFairData(value: unknown): FairData {
+/** What a decoder of a module's content reads of it. */
+export type ModuleContent = { readonly data?: unknown };
+
+function passwordOf(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  return String(value);
+}
+
+export function decodeModule(key: string, raw: ContentRecord): ModuleRecord {
+  return {
+    key,
+    slug: typeof raw.slug === 'string' ? raw.slug : '',
+    title: text(raw.title),
+    icon: safePictureAddress(text(raw.icon)),
+    groupIds: Array.isArray(raw.group_ids) ? raw.group_ids : [],
+    password: passwordOf(raw.password),
+    accessible: false,
+    data: raw.data,
+    raw,
+  };
+}
+
+/** Fair data keeping only modules that are records; anything else reads as no data. */
+export function decodeFairData(value: unknown): FairData {
   if (!isRecord(value)) return {};
   const data: FairData = {};
-  for (const [key, module] of Object.entries(value)) if (isRecord(module)) data[key] = module;
+  for (const [key, module] of Object.entries(value)) if (isRecord(module)) data[key] = decodeModule(key, module);
   return data;
 }
 

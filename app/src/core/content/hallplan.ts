@@ -1,7 +1,7 @@
 import { boundsCenter, boundsOf } from '@/platform/geometry';
 import type { LatLng, LatLngBounds } from '@/platform/ports';
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { decimal, flag, idOf, isRecord, position, records, text, type ContentRecord, type Id } from './values';
 
@@ -99,4 +99,4 @@ export function decodeHallplan(data: unknown): Hallplan {
 }
 
 /** The hall plan of a fair's data, decoded once per arrival. */
-export const hallplanOf = (module: ModuleRecord | undefined): Hallplan => decodedOnce(module?.data, decodeHallplan);
+export const hallplanOf = (module: ModuleContent | undefined): Hallplan => decodedOnce(module?.data, decodeHallplan);

@@ -1,5 +1,5 @@
 import { safeLinkAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { isRecord, text } from './values';
 
@@ -9,4 +9,4 @@ export function decodeLinkAddress(data: unknown): string {
 }
 
 /** A link module's address, decoded once per arrival. */
-export const linkAddressOf = (module: ModuleRecord | undefined): string => decodedOnce(module?.data, decodeLinkAddress);
+export const linkAddressOf = (module: ModuleContent | undefined): string => decodedOnce(module?.data, decodeLinkAddress);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeModule } from './fairData';
 import { decodeProgramme, programmeOf, programmeSettingsOf } from './programme';
 
 describe('programme days', () => {
@@ -56,6 +57,6 @@ describe('programme settings', () => {
     ['no module', undefined, { title: '', markedTitle: '', showSearch: false, categories: [] }],
     ['categories that are not a list', { categories: 'Talk' }, { categories: [] }],
   ])('%s', (_name, module, expected) => {
-    expect(programmeSettingsOf(module)).toMatchObject(expected);
+    expect(programmeSettingsOf(module && decodeModule('program', module))).toMatchObject(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent, ModuleRecord } from './fairData';
 import { decodedOnce } from './once';
-import { decimal, idOf, isRecord, onlyText, records, text, texts, type ContentRecord, type Id } from './values';
+import { decimal, idOf, onlyText, records, text, texts, type ContentRecord, type Id } from './values';
 
 /** One event of the programme, as the app reads it. */
 export interface ProgrammeEvent {
@@ -94,12 +94,12 @@ export function decodeProgramme(data: unknown): ProgrammeDay[] {
 }
 
 /** The module's days, decoded once per arrival. */
-export const programmeOf = (module: ModuleRecord | undefined): ProgrammeDay[] => decodedOnce(module?.data, decodeProgramme);
+export const programmeOf = (module: ModuleContent | undefined): ProgrammeDay[] => decodedOnce(module?.data, decodeProgramme);
 
 export function programmeSettingsOf(module: ModuleRecord | undefined): ProgrammeSettings {
-  const raw: ContentRecord = isRecord(module) ? module : {};
+  const raw: ContentRecord = module?.raw ?? {};
   return {
-    title: text(raw.title),
+    title: module?.title ?? '',
     markedTitle: text(raw.marked_title),
     showSearch: isOne(raw.show_search),
     showAdvancedSearch: isOne(raw.show_advanced_search),

@@ -1,5 +1,5 @@
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent } from './fairData';
 import { decodedOnce } from './once';
 import { idOf, isRecord, records, sameId, text, usableId, type Id } from './values';
 
@@ -41,9 +41,9 @@ export function decodeQaSessions(data: unknown): QaSessions {
 }
 
 /** The sessions of the `qa` module, decoded once per arrival. */
-export const qaSessionsOf = (module: ModuleRecord | undefined): QaSessions => decodedOnce(module?.data, decodeQaSessions);
+export const qaSessionsOf = (module: ModuleContent | undefined): QaSessions => decodedOnce(module?.data, decodeQaSessions);
 
 /** The first session whose id equals the given one by value. */
-export function findQaSession(module: ModuleRecord | undefined, sessionId: unknown): QaSession | null {
+export function findQaSession(module: ModuleContent | undefined, sessionId: unknown): QaSession | null {
   return qaSessionsOf(module).sessions.find((session) => sameId(session.id, sessionId)) ?? null;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeModule } from './fairData';
 import { decodeQuestionnaires, findQuestionnaire, questionnairesIntro, questionnairesOf } from './questionnaires';
 
 describe('questionnaires', () => {
@@ -57,6 +58,6 @@ describe('questionnaires', () => {
     ['none', {}, ''],
     ['no module', undefined, ''],
   ])('show an intro above the list given as %s', (_name, module, expected) => {
-    expect(questionnairesIntro(module)).toBe(expected);
+    expect(questionnairesIntro(module && decodeModule('surveys', module))).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { safePictureAddress } from './addresses';
-import type { ModuleRecord } from './fairData';
+import type { ModuleContent, ModuleRecord } from './fairData';
 import { decodedOnce } from './once';
 import { decimal, idOf, onlyText, records, sameId, text, type ContentRecord, type Id } from './values';
 
@@ -73,14 +73,14 @@ export function decodeQuestionnaires(data: unknown): Questionnaire[] {
 }
 
 /** The questionnaires of the surveys or sign-ups module, decoded once per arrival. */
-export const questionnairesOf = (module: ModuleRecord | undefined): readonly Questionnaire[] => decodedOnce(module?.data, decodeQuestionnaires);
+export const questionnairesOf = (module: ModuleContent | undefined): readonly Questionnaire[] => decodedOnce(module?.data, decodeQuestionnaires);
 
 /** The questionnaire whose id equals the route's id as text; the last one when several do. */
-export function findQuestionnaire(module: ModuleRecord | undefined, routeId: string): Questionnaire | null {
+export function findQuestionnaire(module: ModuleContent | undefined, routeId: string): Questionnaire | null {
   let found: Questionnaire | null = null;
   for (const questionnaire of questionnairesOf(module)) if (sameId(questionnaire.id, routeId)) found = questionnaire;
   return found;
 }
 
 /** The server HTML above a module's list of questionnaires; empty when there is none. */
-export const questionnairesIntro = (module: ModuleRecord | undefined): string => onlyText(module?.content);
+export const questionnairesIntro = (module: ModuleRecord | undefined): string => onlyText(module?.raw.content);

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, markRaw, ref } from 'vue';
-import { asFairData, type FairData } from '@/core/content/fairData';
+import { decodeFairData, type FairData } from '@/core/content/fairData';
 import { buildFeatureMenu } from '@/core/featureMenu';
 import { sameId, type Id } from '@/core/content/values';
 import { type Fair } from '@/core/content/fairList';
@@ -30,9 +30,12 @@ export const useFairStore = defineStore('fair', () => {
 
   /** Makes the fair data current and builds the feature menu for the visitor's groups. */
   function addFairData(data: unknown, ofFairId: unknown = fairId.value): void {
-    const current = asFairData(data);
+    const current = decodeFairData(data);
     // Module contents are read-only and can be thousands of records: no deep reactivity for them.
-    for (const module of Object.values(current)) if (typeof module.data === 'object' && module.data !== null) markRaw(module.data);
+    for (const module of Object.values(current)) {
+      markRaw(module.raw);
+      if (typeof module.data === 'object' && module.data !== null) markRaw(module.data);
+    }
     fairData.value = current;
     fairDataFairId.value = ofFairId === null || ofFairId === undefined ? null : String(ofFairId);
     fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FairData } from '@/core/content/fairData';
+import { decodeFairData, type FairData } from '@/core/content/fairData';
 import { decodeFair, type Fair } from '@/core/content/fairList';
 import { fakeAnalyticsTracker, fakeGeolocation, fakeHttp, memoryLocalStore } from '@/platform/memory';
 import { Analytics, canSendPosition, getUserId, loadRecord } from './analytics';
@@ -11,11 +11,12 @@ const RECTANGLE = {
   pan_restrict_ne_latitude: '56.172996',
   pan_restrict_ne_longitude: 10.131964,
 };
-const withAnalytics = (extra: FairData = {}): FairData => ({
-  analytics: { title: 'Analytics', slug: '', enabled: 1, data: {} },
-  hallplan: { slug: 'hallplan', data: RECTANGLE },
-  ...extra,
-});
+const withAnalytics = (extra: Record<string, unknown> = {}): FairData =>
+  decodeFairData({
+    analytics: { title: 'Analytics', slug: '', enabled: 1, data: {} },
+    hallplan: { slug: 'hallplan', data: RECTANGLE },
+    ...extra,
+  });
 const expo = { id: 7, slug: 'expo', matomo_url: 'http://stats.example/matomo/', matomo_id: '3' };
 
 function setUp(stored: Record<string, string> = {}) {
@@ -134,7 +135,7 @@ describe('consent', () => {
   ])('a fair with %s asks nothing and loads nothing', async (_name, data) => {
     const { analytics, questions, open, tracker } = setUp();
     analytics.init();
-    await open(expo, data);
+    await open(expo, decodeFairData(data));
     expect(questions).toEqual([]);
     expect(tracker.loads).toEqual([]);
   });
@@ -265,7 +266,7 @@ describe('position reports', () => {
     ['a hall plan without a rectangle', { hallplan: { slug: 'hallplan', data: { pan_restrict_sw_latitude: '56' } } }],
     ['a rectangle in words', { hallplan: { slug: 'hallplan', data: { ...RECTANGLE, pan_restrict_ne_latitude: 'north' } } }],
   ])('%s: never inside', (_name, data) => {
-    expect(canSendPosition(data, { latitude: 56.171, longitude: 10.125 })).toBe(false);
+    expect(canSendPosition(decodeFairData(data), { latitude: 56.171, longitude: 10.125 })).toBe(false);
   });
 
   it('every 600 s, the last fix when inside, once whatever the rate of fixes', async () => {

@@ -1,9 +1,9 @@
 import { ref, toRaw, watch } from 'vue';
 import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
+import { analyticsEnabled } from '@/core/content/analytics';
 import type { FairData } from '@/core/content/fairData';
 import type { Fair } from '@/core/content/fairList';
 import { hallplanOf } from '@/core/content/hallplan';
-import { flag } from '@/core/content/values';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { contains, isPosition } from '@/platform/geometry';
@@ -216,8 +216,7 @@ export class Analytics implements AnalyticsService {
 
   /** True when it sent the platform URL and loaded the tracker. */
   private onFairData(data: FairData): boolean {
-    const module = data.analytics;
-    if (!isRecord(module) || flag(module.enabled) !== true) return false;
+    if (!analyticsEnabled(data.analytics)) return false;
     const record = this.live.value;
     if (record.enable) {
       this.serve();

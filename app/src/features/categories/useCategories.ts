@@ -1,6 +1,5 @@
 import { computed, ref, shallowRef, watch } from 'vue';
-import { categoriesOf, type Category } from '@/core/content/categories';
-import { flagAboveZero } from '@/core/content/values';
+import { categoriesOf, categorySearchShown, type Category } from '@/core/content/categories';
 import { effectiveTerm } from '@/core/search/textMatch';
 import { useFairStore, type ModuleRecord } from '@/core/stores/fair';
 
@@ -26,7 +25,7 @@ export function useCategories(onFill: (module: ModuleRecord) => void = () => {})
       if (!current) return;
       module.value = current;
       categories.value = categoriesOf(current);
-      showSearch.value = flagAboveZero(current.show_search);
+      showSearch.value = categorySearchShown(current);
       term.value = '';
       fieldKey.value++;
       onFill(current);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeFairData } from '@/core/content/fairData';
 import { decodeProgramme, type ProgrammeEvent } from '@/core/content/programme';
 import type { ContentRecord } from '@/core/content/values';
 import { textMatch } from '@/core/search/textMatch';
@@ -222,7 +223,7 @@ describe('event screen', () => {
   });
 
   it('links to the hall plan only when a marker stands for the event', () => {
-    const plan = (markers: unknown) => ({ hallplan: { data: { markers } } });
+    const plan = (markers: unknown) => decodeFairData({ hallplan: { data: { markers } } });
     const markers = plan([{ id: 1, programEventId: null }, { id: 2, programEventId: 12 }]);
     expect(programEventMapLink(markers, 'expo', '8', '12')).toBe('#/expo/programEvent/8/12/map');
     expect(programEventMapLink(markers, 'expo', '8', '13')).toBe('');

@@ -9,6 +9,12 @@ import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import { dialogState, tapButton } from '@/ui/dialogs';
 import { askForPassword } from './askForPassword';
 
+const FAIR_DATA = {
+  signUps: { slug: 'signUps', group_ids: [0], password: 'alpha' },
+  surveys: { slug: 'surveys', group_ids: [0], password: 'beta' },
+  qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
+};
+
 let store: ReturnType<typeof memoryLocalStore>;
 let push: ReturnType<typeof vi.fn>;
 
@@ -28,11 +34,7 @@ beforeEach(() => {
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   fair.fairId = 4;
-  fair.addFairData({
-    signUps: { slug: 'signUps', group_ids: [0], password: 'alpha' },
-    surveys: { slug: 'surveys', group_ids: [0], password: 'beta' },
-    qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
-  });
+  fair.addFairData(FAIR_DATA);
 });
 
 function enter(value: string) {
@@ -57,7 +59,7 @@ describe('askForPassword', () => {
     expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, true]);
     expect(store.getItem('fairPassword4')).toBe('alpha');
     expect(push).toHaveBeenCalledWith('/expo/signUps');
-    fair.addFairData(fair.fairData);
+    fair.addFairData(FAIR_DATA);
     expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, false]);
   });
 

@@ -28,14 +28,14 @@ export function askForPassword(tap: Event | null, slug: string, sessionId?: unkn
         return;
       }
       const module = findMenuModule(fair.fairMenu, slug);
-      if (!module || String(module.password ?? '') !== entered) {
+      if (!module || (module.password ?? '') !== entered) {
         context.settings.validationError = translate('WRONG_PASSWORD_LABEL');
         okTap.preventDefault();
         return;
       }
       for (const entry of Object.values(fair.fairMenu)) entry.accessible = true;
       fair.rememberPassword(entered);
-      void router.push(`/${fair.fairSlug}/${String(module.slug ?? slug)}`);
+      void router.push(`/${fair.fairSlug}/${module.slug || slug}`);
     },
     cancelText: translate('CANCEL_BUTTON_LABEL'),
     inputType: 'password',
