@@ -1,6 +1,10 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { sameId, text } from './content/values';
-import { isRecord } from './content/values';
+import { findCatalogueEntry } from './content/catalogue';
+import { categoriesOf, findCategory } from './content/categories';
+import { customPageOf } from './content/customPages';
+import { findEatingPlace } from './content/eatingPlaces';
+import type { ModuleRecord } from './content/fairData';
+import { text } from './content/values';
 import { translate } from './i18n';
 import { useFairStore } from './stores/fair';
 
@@ -11,14 +15,21 @@ export function moduleField(key: string, field: string): string {
   return field === 'title' ? module.title : text(module.raw[field]);
 }
 
-/** The `name` of the record of a module's list whose id equals the route parameter (by value). */
-export function recordName(key: string, param: string) {
+type Named = { name: string } | null;
+
+/** The entry of each listing module that a detail screen's route names. */
+const FINDERS: Record<string, (module: ModuleRecord | undefined, id: string) => Named> = {
+  authors: findCatalogueEntry,
+  exhibitors: findCatalogueEntry,
+  eatingPlaces: findEatingPlace,
+  categories: (module, id) => findCategory(categoriesOf(module), id),
+};
+
+/** The `name` of the entry of a module's list whose id equals the route parameter (by value). */
+export function recordName(key: keyof typeof FINDERS & string, param: string) {
   return (route: RouteLocationNormalizedLoaded): string => {
-    const list = useFairStore().fairData[key]?.data;
-    const id = String(route.params[param] ?? '');
-    if (!Array.isArray(list)) return '';
-    const found = list.find((item) => isRecord(item) && sameId(item.id, id));
-    return isRecord(found) ? text(found.name) : '';
+    const found = FINDERS[key]?.(useFairStore().fairData[key], String(route.params[param] ?? ''));
+    return found?.name ?? '';
   };
 }
 
@@ -29,5 +40,5 @@ export const moduleTitle = (key: string, field = 'title') => () => moduleField(k
 /** A custom page's title is its `name`, read from the feature menu (only pages the visitor may see). */
 export function customPageTitle(route: RouteLocationNormalizedLoaded): string {
   const module = useFairStore().fairMenu[`customPage${String(route.params.key ?? '')}`];
-  return isRecord(module?.data) ? text(module.data.name) : '';
+  return customPageOf(module)?.name ?? '';
 }

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@/core/auth';
-import { isRecord } from '@/core/content/values';
+import { isRecord, onlyText } from '@/core/content/values';
 import type { RealtimeDatabase, RealtimeDatabaseConfig } from '@/platform/ports';
 import { chatDatetime } from './qa';
 
@@ -48,7 +48,7 @@ export class ChatRoom {
   showNamePrompt(completion?: () => void): void {
     // Asked again while the prompt is still up: the one on screen answers.
     if (this.promptOpen?.()) return;
-    const offered = this.deps.chatName() || text(this.deps.profile()?.name);
+    const offered = this.deps.chatName() || onlyText(this.deps.profile()?.name);
     this.promptOpen = this.deps.prompt(this.deps.translate('CHAT_NAME_INPUT_LABEL'), offered, (value) => {
       this.deps.setChatName(value);
       completion?.();
@@ -121,6 +121,3 @@ export class ChatRoom {
   }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
