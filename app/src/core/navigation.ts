@@ -1,6 +1,18 @@
+import { text } from './content/values';
 import { services } from './services';
 
 /** Back to the previous screen of the navigation history. */
 export function goBack(): void {
   services().router.back();
+}
+
+/** An id as one segment of a screen address. */
+export function routeSegment(id: unknown): string {
+  return encodeURIComponent(text(id));
+}
+
+/** The route's id as the screen saw it when it was built: the first value of a repeated parameter. */
+export function routeParam(raw: unknown): string {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return typeof value === 'string' ? value : '';
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHallplan, hallplanOf } from './hallplan';
+import { decodeFairData, type FairData } from './fairData';
+import { decodeHallplan, hallplanOf, hasMarkerFor } from './hallplan';
 
 const rect = { sw: { latitude: 56.17, longitude: 10.12 }, ne: { latitude: 56.18, longitude: 10.13 } };
 const mapCorners = { map_sw_latitude: 56.17, map_sw_longitude: 10.12, map_ne_latitude: 56.18, map_ne_longitude: 10.13 };
@@ -84,5 +85,17 @@ describe('hallplanOf', () => {
     expect(hallplanOf({ data })).toBe(first);
     expect(hallplanOf({ data: { ...data } })).not.toBe(first);
     expect(hallplanOf(undefined)).toMatchObject({ overlay: null, markers: [] });
+  });
+});
+
+describe('hall-plan markers of a kind', () => {
+  const plan = (markers: unknown) => decodeFairData({ hallplan: { data: { markers } } });
+  it.each([
+    ['a marker naming the place as numeric text', plan([{ exhibitorId: 15 }, { restaurantId: '15' }]), true],
+    ['a marker of another kind with the same id', plan([{ exhibitorId: 15, restaurantId: null }]), false],
+    ['markers that are not records', plan([null, 15, 'x']), false],
+    ['no hall plan', {}, false],
+  ])('hall-plan marker: %s', (_name, fairData, expected) => {
+    expect(hasMarkerFor(fairData as FairData, 'restaurantId', '15')).toBe(expected);
   });
 });

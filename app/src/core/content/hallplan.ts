@@ -1,9 +1,9 @@
 import { boundsCenter, boundsOf } from '@/platform/geometry';
 import type { LatLng, LatLngBounds } from '@/platform/ports';
 import { safePictureAddress } from './addresses';
-import type { ModuleContent } from './fairData';
+import type { FairData, ModuleContent } from './fairData';
 import { decodedOnce } from './once';
-import { decimal, flag, idOf, isRecord, position, records, text, type ContentRecord, type Id } from './values';
+import { decimal, flag, idOf, isRecord, position, records, sameId, text, type ContentRecord, type Id } from './values';
 
 /** What a marker can stand for, by the field of its id; the routes that open the plan at one are named the same. */
 export const MARKER_ITEMS = ['authorId', 'exhibitorId', 'restaurantId', 'programEventId'] as const;
@@ -100,3 +100,8 @@ export function decodeHallplan(data: unknown): Hallplan {
 
 /** The hall plan of a fair's data, decoded once per arrival. */
 export const hallplanOf = (module: ModuleContent | undefined): Hallplan => decodedOnce(module?.data, decodeHallplan);
+
+/** Whether the hall plan has a marker whose `field` (`exhibitorId`, `restaurantId`, ...) names the id, by value. */
+export function hasMarkerFor(fairData: FairData, field: MarkerItem, routeId: unknown): boolean {
+  return hallplanOf(fairData.hallplan).markers.some((marker) => sameId(marker.ids[field], routeId));
+}

@@ -1,7 +1,8 @@
 import type { FairData } from '@/core/content/fairData';
 import type { CatalogueEntry } from '@/core/content/catalogue';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
-import { hasMarkerFor, routeSegment } from '@/core/content/modules';
+import { hasMarkerFor } from '@/core/content/hallplan';
+import { routeSegment } from '@/core/navigation';
 import type { Id } from '@/core/content/values';
 import { textMatch } from '@/core/search/textMatch';
 

@@ -2,7 +2,7 @@ import { ref, shallowRef, watch } from 'vue';
 import { useRoute } from 'vue-router';
 import { findCatalogueEntry, type CatalogueEntry } from '@/core/content/catalogue';
 import type { ModuleRecord } from '@/core/content/fairData';
-import { routeParam } from '@/core/content/modules';
+import { routeParam } from '@/core/navigation';
 import { useFairStore } from '@/core/stores/fair';
 import { markerUrl, type CatalogueKey } from './catalogue';
 

@@ -1,5 +1,5 @@
 import { MARKER_ITEMS, type Hallplan, type HallplanMarker, type MarkerItem } from '@/core/content/hallplan';
-import { routeParam } from '@/core/content/modules';
+import { routeParam } from '@/core/navigation';
 import { position, sameId } from '@/core/content/values';
 import type { LatLng, LatLngBounds } from '@/platform/ports';
 

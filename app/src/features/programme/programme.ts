@@ -1,5 +1,5 @@
 import type { FairData } from '@/core/content/fairData';
-import { hasMarkerFor } from '@/core/content/modules';
+import { hasMarkerFor } from '@/core/content/hallplan';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { sameId, type ContentRecord } from '@/core/content/values';
 import { parseTerm, searchText, textMatch } from '@/core/search/textMatch';
