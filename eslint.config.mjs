@@ -16,6 +16,7 @@ export default tseslint.config(
     plugins: { local: { rules: { layers: layersRule } } },
     rules: {
       'local/layers': 'error',
+      'no-duplicate-imports': ['error', { allowSeparateTypeImports: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Screens are named by their route, one word is the house style.
       'vue/multi-word-component-names': 'off',

@@ -1,35 +1,4 @@
-import type {
-  PushClient,
-  PushNotification,
-  PushSubscriptionState,
-  AppLifecycle,
-  BarcodeScanner,
-  Camera,
-  Clipboard,
-  AnalyticsTracker,
-  ConnectionType,
-  CredentialStore,
-  Geolocation,
-  Http,
-  LatLng,
-  LatLngBounds,
-  LocalStore,
-  MapClient,
-  MapMarker,
-  MapOptions,
-  MapView,
-  MultipartUpload,
-  Network,
-  MultipartPart,
-  PictureFile,
-  Platform,
-  TrackerCommand,
-  PositionFix,
-  PositionFixes,
-  RealtimeDatabase,
-  RealtimeDatabaseConfig,
-} from './ports';
-import { IdentityError, type IdentityClient, type IdentityClientConfig, type IdentityService } from './ports';
+import { IdentityError, type AnalyticsTracker, type AppLifecycle, type BarcodeScanner, type Camera, type Clipboard, type ConnectionType, type CredentialStore, type Geolocation, type Http, type IdentityClient, type IdentityClientConfig, type IdentityService, type LatLng, type LatLngBounds, type LocalStore, type MapClient, type MapMarker, type MapOptions, type MapView, type MultipartPart, type MultipartUpload, type Network, type PictureFile, type Platform, type PositionFix, type PositionFixes, type PushClient, type PushNotification, type PushSubscriptionState, type RealtimeDatabase, type RealtimeDatabaseConfig, type TrackerCommand } from './ports';
 
 /** In-memory adapters for unit tests. */
 export function memoryLocalStore(initial: Record<string, string> = {}): LocalStore & { data: Map<string, string> } {

@@ -1,5 +1,4 @@
-import { text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import { isRecord, text } from '@/core/content/values';
 import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '@/platform/ports';
 import {
   cardsText,

@@ -1,5 +1,4 @@
-import { flag, text } from '@/core/content/values';
-import { isRecord } from '@/core/content/values';
+import { flag, isRecord, text } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import type { LocalStore } from '@/platform/ports';
 

@@ -1,7 +1,6 @@
 import { watch } from 'vue';
-import { usableId } from '@/core/content/values';
+import { isRecord, usableId } from '@/core/content/values';
 import { type FairList, type FairSettings } from '@/core/content/fairList';
-import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { contains, isPosition } from '@/platform/geometry';
 import type { Geolocation, LatLng, LatLngBounds, LocalStore } from '@/platform/ports';

@@ -1,12 +1,11 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { services } from '@/core/services';
-import { sameId } from '@/core/content/values';
+import { isRecord, sameId } from '@/core/content/values';
 import { HttpError } from '@/platform/ports';
 import { readFairDataPayload } from '@/core/content/fairData';
 import { nextTask } from '@/core/nextTask';
 import { OFFLINE_FIRST_START_TEXT } from '@/core/startup';
-import { isRecord } from '@/core/content/values';
 import { readStoredJson } from '@/core/storedJson';
 import { useCatalogueStore } from '@/core/stores/catalogue';
 import { useFairStore } from '@/core/stores/fair';
