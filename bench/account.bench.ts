@@ -10,11 +10,19 @@ const ALARM_RUNS = 5;
 const FALLBACK_MS = 8000;
 
 // A staff member of the identity stand-in, given group 3, whose menu then shows the staff page.
-const users = JSON.parse(readFileSync(join(root, 'server', 'identity-users.json'), 'utf8')) as { users: { user_id: string; email: string; password: string; name: string }[] };
+const users = JSON.parse(readFileSync(join(root, 'server', 'identity-users.json'), 'utf8')) as {
+  users: { user_id: string; email: string; password: string; name: string }[];
+};
 const MAJA = users.users.find((user) => user.user_id === 'demo-staff-1001')!;
 const SIGNED_IN_MENU = ['Exhibitors', 'Staff corner'];
 
-const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({ slug, title, group_ids, icon: '', ...extra });
+const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({
+  slug,
+  title,
+  group_ids,
+  icon: '',
+  ...extra,
+});
 
 const content = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
@@ -80,7 +88,13 @@ const ALARM_PROBE = `(() => {
 
 const ALARM_SENT_AT = `performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.startsWith('/json/alarm/'))?.startTime ?? 0`;
 
-async function fairPage(browser: Browser, origin: string, path: string, probe: string, geolocation = false): Promise<{ context: BrowserContext; page: Page }> {
+async function fairPage(
+  browser: Browser,
+  origin: string,
+  path: string,
+  probe: string,
+  geolocation = false,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   if (geolocation) {
     await context.grantPermissions(['geolocation']);
@@ -165,10 +179,26 @@ export async function benchAccount(): Promise<void> {
     const tracker = await servedSize(`${server.origin}/matomo/piwik.js`, 'br, gzip');
     const plain = await servedSize(`${server.origin}/matomo/piwik.js`, 'identity');
     rows.push(
-      { measure: `sign-in: tap on Log in to the fair's home with the group's menu painted (median of ${RUNS})`, value: ms(signIns), target: '<= 500 ms' },
-      { measure: `alarm: first fix of 30 m or better to the request sent (median / max of ${ALARM_RUNS})`, value: `${ms(withFix)} / ${Math.max(...withFix).toFixed(0)} ms`, target: '<= 100 ms' },
-      { measure: `alarm without a good fix: press to the request sent (median / max of ${ALARM_RUNS})`, value: `${ms(without)} / ${Math.max(...without).toFixed(0)} ms`, target: `${FALLBACK_MS} ms, never later` },
-      { measure: `analytics tracker /matomo/piwik.js as served (${tracker.encoding})`, value: `${(tracker.wire / 1024).toFixed(1)} KB (${(plain.wire / 1024).toFixed(1)} KB plain)`, target: '<= 5 KB' },
+      {
+        measure: `sign-in: tap on Log in to the fair's home with the group's menu painted (median of ${RUNS})`,
+        value: ms(signIns),
+        target: '<= 500 ms',
+      },
+      {
+        measure: `alarm: first fix of 30 m or better to the request sent (median / max of ${ALARM_RUNS})`,
+        value: `${ms(withFix)} / ${Math.max(...withFix).toFixed(0)} ms`,
+        target: '<= 100 ms',
+      },
+      {
+        measure: `alarm without a good fix: press to the request sent (median / max of ${ALARM_RUNS})`,
+        value: `${ms(without)} / ${Math.max(...without).toFixed(0)} ms`,
+        target: `${FALLBACK_MS} ms, never later`,
+      },
+      {
+        measure: `analytics tracker /matomo/piwik.js as served (${tracker.encoding})`,
+        value: `${(tracker.wire / 1024).toFixed(1)} KB (${(plain.wire / 1024).toFixed(1)} KB plain)`,
+        target: '<= 5 KB',
+      },
     );
   } finally {
     await browser.close();

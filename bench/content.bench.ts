@@ -62,13 +62,16 @@ async function bigPicture(page: Page): Promise<Buffer> {
   return Buffer.from(png, 'base64');
 }
 
-
 type At = [number, number];
 
 /** Pinches from 60 to 300 px apart and back to 150, then drags the enlarged picture about; returns the moves made. */
 async function pinchAndDrag(cdp: CDPSession, [cx, cy]: At): Promise<number> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: At[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
-  const fingers = (d: number): At[] => [[cx - d / 2, cy], [cx + d / 2, cy]];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: At[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const fingers = (d: number): At[] => [
+    [cx - d / 2, cy],
+    [cx + d / 2, cy],
+  ];
   let moves = 0;
   await touch('touchStart', fingers(60));
   for (let d = 62; d <= 300; d += 2, moves++) await touch('touchMove', fingers(d));
@@ -133,9 +136,21 @@ export async function benchContent(): Promise<void> {
     const frames = (await page.evaluate('window.__frames')) as number[];
 
     rows.push(
-      { measure: `categories (300, 3,000 products): keystroke to list painted, median (${keys.length} keys)`, value: ms(median(keys)), target: `<= ${FRAME_BUDGET_MS} ms` },
-      { measure: '  keystroke to list painted, 95th percentile / max', value: `${ms(percentile(keys, 95))} / ${ms(Math.max(...keys))}`, target: '' },
-      { measure: `zoom 4000 x 3000 picture, pinch and drag: work per frame, median / max (${frames.length} frames)`, value: `${ms(median(frames))} / ${ms(Math.max(...frames))}`, target: `every frame < ${FRAME_BUDGET_MS} ms` },
+      {
+        measure: `categories (300, 3,000 products): keystroke to list painted, median (${keys.length} keys)`,
+        value: ms(median(keys)),
+        target: `<= ${FRAME_BUDGET_MS} ms`,
+      },
+      {
+        measure: '  keystroke to list painted, 95th percentile / max',
+        value: `${ms(percentile(keys, 95))} / ${ms(Math.max(...keys))}`,
+        target: '',
+      },
+      {
+        measure: `zoom 4000 x 3000 picture, pinch and drag: work per frame, median / max (${frames.length} frames)`,
+        value: `${ms(median(frames))} / ${ms(Math.max(...frames))}`,
+        target: `every frame < ${FRAME_BUDGET_MS} ms`,
+      },
       { measure: `  layouts during the ${moves} moves`, value: String(layouts), target: 'none' },
     );
   } finally {

@@ -48,7 +48,6 @@ async function openList(page: Page, origin: string, path: string): Promise<numbe
   return page.evaluate('window.__rowsAt - window.__fillAt') as Promise<number>;
 }
 
-
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -114,11 +113,23 @@ export async function benchLists(): Promise<void> {
     await context.close();
 
     rows.push(
-      { measure: 'spinner end (200 ms timer) to first rows painted, 500 exhibitors (median)', value: `${median(fillSmall).toFixed(0)} ms`, target: '' },
-      { measure: 'spinner end (200 ms timer) to first rows painted, 5,000 exhibitors (median)', value: `${median(fillBig).toFixed(0)} ms`, target: 'flat in list size' },
+      {
+        measure: 'spinner end (200 ms timer) to first rows painted, 500 exhibitors (median)',
+        value: `${median(fillSmall).toFixed(0)} ms`,
+        target: '',
+      },
+      {
+        measure: 'spinner end (200 ms timer) to first rows painted, 5,000 exhibitors (median)',
+        value: `${median(fillBig).toFixed(0)} ms`,
+        target: 'flat in list size',
+      },
       { measure: `keystroke to list painted, median (${keys.length} keys)`, value: `${median(keys).toFixed(1)} ms`, target: '<= 16 ms' },
       { measure: 'keystroke to list painted, 95th percentile', value: `${percentile(keys, 95).toFixed(1)} ms`, target: '<= 50 ms' },
-      { measure: 'same keys in an empty page with one field, median / p95', value: `${median(floor).toFixed(1)} / ${percentile(floor, 95).toFixed(1)} ms`, target: '' },
+      {
+        measure: 'same keys in an empty page with one field, median / p95',
+        value: `${median(floor).toFixed(1)} / ${percentile(floor, 95).toFixed(1)} ms`,
+        target: '',
+      },
       { measure: 'rows in the page, top / end of the 5,000', value: `${inPage} / ${atEnd}`, target: 'rows in view' },
       { measure: 'JS heap after browsing both lists', value: `${heap.toFixed(1)} MB`, target: '' },
     );

@@ -58,7 +58,11 @@ function writeContent(dir: string, files: Record<string, string>): void {
   }
 }
 
-async function preparedPage(browser: Browser, network: typeof MOBILE_NETWORK | null, target: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function preparedPage(
+  browser: Browser,
+  network: typeof MOBILE_NETWORK | null,
+  target: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('loading bench:', error.message));
@@ -107,7 +111,10 @@ async function runs(browser: Browser, url: string, target: string, network: type
 const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
 
 /** The big fair: first load to the home grid, long tasks while its data arrives, then an offline open. */
-async function bigFair(browser: Browser, origin: string): Promise<{ toGrid: number[]; longest: number[]; afterPaint: number[]; tbt: number[]; offline: boolean[] }> {
+async function bigFair(
+  browser: Browser,
+  origin: string,
+): Promise<{ toGrid: number[]; longest: number[]; afterPaint: number[]; tbt: number[]; offline: boolean[] }> {
   const toGrid: number[] = [];
   const longest: number[] = [];
   const afterPaint: number[] = [];
@@ -159,24 +166,48 @@ export async function benchLoading(): Promise<void> {
   ];
   const rows: { measure: string; value: string; target: string }[] = [];
   try {
-    for (const [label, network] of [['mobile network', MOBILE_NETWORK], ['local network', null]] as const) {
+    for (const [label, network] of [
+      ['mobile network', MOBILE_NETWORK],
+      ['local network', null],
+    ] as const) {
       for (const [name, path, target, goals] of screens) {
         const loads = await runs(browser, `${demo.origin}/${path}`, target, network);
         const tag = `${name}, ${label}`;
         rows.push(
-          { measure: `${tag}: FCP / LCP`, value: `${ms(loads.map((l) => l.fcp))} / ${ms(loads.map((l) => l.lcp))}`, target: network ? goals.lcp : '' },
-          { measure: `${tag}: TBT (longest task)`, value: `${ms(loads.map((l) => l.tbt))} (${ms(loads.map((l) => l.longest))})`, target: network ? goals.tbt : '' },
+          {
+            measure: `${tag}: FCP / LCP`,
+            value: `${ms(loads.map((l) => l.fcp))} / ${ms(loads.map((l) => l.lcp))}`,
+            target: network ? goals.lcp : '',
+          },
+          {
+            measure: `${tag}: TBT (longest task)`,
+            value: `${ms(loads.map((l) => l.tbt))} (${ms(loads.map((l) => l.longest))})`,
+            target: network ? goals.tbt : '',
+          },
         );
-        if (!network) rows.push({ measure: `${name}: JS as served`, value: `${(median(loads.map((l) => l.jsServed)) / 1024).toFixed(0)} KB`, target: '' });
+        if (!network)
+          rows.push({
+            measure: `${name}: JS as served`,
+            value: `${(median(loads.map((l) => l.jsServed)) / 1024).toFixed(0)} KB`,
+            target: '',
+          });
       }
     }
     const fair = await bigFair(browser, big.origin);
     rows.push(
       { measure: 'big fair: load to home grid painted, local network', value: ms(fair.toGrid), target: '<= 1500 ms' },
-      { measure: 'big fair: longest task after the first paint, while its data arrives (median)', value: ms(fair.afterPaint), target: '<= 50 ms' },
-      { measure: 'big fair: longest task of the whole load, the app\'s start included', value: ms(fair.longest), target: '' },
+      {
+        measure: 'big fair: longest task after the first paint, while its data arrives (median)',
+        value: ms(fair.afterPaint),
+        target: '<= 50 ms',
+      },
+      { measure: "big fair: longest task of the whole load, the app's start included", value: ms(fair.longest), target: '' },
       { measure: 'big fair: TBT', value: ms(fair.tbt), target: '' },
-      { measure: 'big fair: home grid opens offline afterwards', value: `${fair.offline.filter(Boolean).length} of ${fair.offline.length}`, target: 'all' },
+      {
+        measure: 'big fair: home grid opens offline afterwards',
+        value: `${fair.offline.filter(Boolean).length} of ${fair.offline.length}`,
+        target: 'all',
+      },
     );
   } finally {
     await browser.close();

@@ -129,8 +129,16 @@ export async function benchNotesAndCards(): Promise<void> {
       const app = await typeInto(page);
       const label = `${size / 1000}k characters`;
       rows.push(
-        { measure: `note of ${label}: keystroke to painted frame, ${CPU_THROTTLING}x CPU (median / p95)`, value: `${ms(median(app.costs))} / ${ms(percentile(app.costs, 95))}`, target: '' },
-        { measure: `  the app's own input handling per keystroke (median / max)`, value: `${ms(median(app.handlers))} / ${ms(Math.max(...app.handlers))}`, target: `<= ${ms(FRAME_BUDGET_MS)}` },
+        {
+          measure: `note of ${label}: keystroke to painted frame, ${CPU_THROTTLING}x CPU (median / p95)`,
+          value: `${ms(median(app.costs))} / ${ms(percentile(app.costs, 95))}`,
+          target: '',
+        },
+        {
+          measure: `  the app's own input handling per keystroke (median / max)`,
+          value: `${ms(median(app.handlers))} / ${ms(Math.max(...app.handlers))}`,
+          target: `<= ${ms(FRAME_BUDGET_MS)}`,
+        },
         { measure: `  writes of the note while typing ${KEYS} keys`, value: String(app.writes), target: 'far fewer than keys' },
       );
     }
@@ -145,8 +153,15 @@ export async function benchNotesAndCards(): Promise<void> {
     for (const rate of [1, CPU_THROTTLING]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (const [name, pixels] of frames) {
-        const { times, text } = (await page.evaluate(`(${DECODE})(${JSON.stringify([pixels, DECODES])})`)) as { times: number[]; text: string | null };
-        rows.push({ measure: `decode a 640x480 frame ${name}, ${rate}x CPU (median; read: ${text ?? 'nothing'})`, value: ms(median(times)), target: '<= 30.0 ms' });
+        const { times, text } = (await page.evaluate(`(${DECODE})(${JSON.stringify([pixels, DECODES])})`)) as {
+          times: number[];
+          text: string | null;
+        };
+        rows.push({
+          measure: `decode a 640x480 frame ${name}, ${rate}x CPU (median; read: ${text ?? 'nothing'})`,
+          value: ms(median(times)),
+          target: '<= 30.0 ms',
+        });
       }
     }
   } finally {

@@ -123,13 +123,20 @@ export async function benchProgramme(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms (p95 ${percentile(values, 95).toFixed(0)})`;
-  printTable(`Programme: ${EVENTS} events over ${DAYS} days, largest day ${schedules[largest]} (${RUNS} runs, 4x CPU throttling, medians)`, [
-    { measure: 'expand the largest day, after the spinner delay', value: ms(expand), target: '<= 100 ms' },
-    { measure: `event rows in the page once it is open (of ${schedules[largest]})`, value: String(rowsInPage), target: 'only those in view' },
-    { measure: 'collapse it again, after the spinner delay', value: ms(collapse), target: '' },
-    { measure: 'expand it once more (code already warm), after the delay', value: ms(again), target: '' },
-    { measure: 'fill the programme, after the spinner delay', value: ms(fill), target: '' },
-    { measure: `submit a search over all ${EVENTS} events`, value: ms(searched), target: '' },
-    { measure: 'tick a category (advanced search), after the spinner delay', value: ms(advanced), target: '' },
-  ]);
+  printTable(
+    `Programme: ${EVENTS} events over ${DAYS} days, largest day ${schedules[largest]} (${RUNS} runs, 4x CPU throttling, medians)`,
+    [
+      { measure: 'expand the largest day, after the spinner delay', value: ms(expand), target: '<= 100 ms' },
+      {
+        measure: `event rows in the page once it is open (of ${schedules[largest]})`,
+        value: String(rowsInPage),
+        target: 'only those in view',
+      },
+      { measure: 'collapse it again, after the spinner delay', value: ms(collapse), target: '' },
+      { measure: 'expand it once more (code already warm), after the delay', value: ms(again), target: '' },
+      { measure: 'fill the programme, after the spinner delay', value: ms(fill), target: '' },
+      { measure: `submit a search over all ${EVENTS} events`, value: ms(searched), target: '' },
+      { measure: 'tick a category (advanced search), after the spinner delay', value: ms(advanced), target: '' },
+    ],
+  );
 }

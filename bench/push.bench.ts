@@ -108,7 +108,11 @@ export async function benchPush(): Promise<void> {
       const cpu = rate > 1 ? `${rate}x CPU` : 'no throttling';
       rows.push(
         { measure: `/push/send to popover painted, ${cpu} (median of ${RUNS})`, value: ms(sends), target: '<= 300 ms' },
-        { measure: `stream dropped, one sent meanwhile, to its popover painted, ${cpu} (median of ${DROPS}; reopens after 1 s)`, value: ms(drops), target: '<= 2000 ms' },
+        {
+          measure: `stream dropped, one sent meanwhile, to its popover painted, ${cpu} (median of ${DROPS}; reopens after 1 s)`,
+          value: ms(drops),
+          target: '<= 2000 ms',
+        },
       );
     }
   } finally {

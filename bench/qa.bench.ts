@@ -179,14 +179,23 @@ export async function benchQa(): Promise<void> {
   const contentDir = makeContentDir({
     fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
     settings: { ...baseSettings, groups: { moderator: 7 } },
-    fairData: { 4: { qa: { slug: 'qa', title: 'Ask the speaker', group_ids: [0], icon: '', data: [session(LIVE, 'Keynote'), session(BUSY, 'Panel')] } } },
+    fairData: {
+      4: {
+        qa: { slug: 'qa', title: 'Ask the speaker', group_ids: [0], icon: '', data: [session(LIVE, 'Keynote'), session(BUSY, 'Panel')] },
+      },
+    },
   });
   const server = await serve(contentDir);
   const host = new URL(server.origin).host.replace(/\./g, '_');
   const rest = (id: number) => `${server.origin}/rtdb/qa_http%3A/${encodeURIComponent(host + id)}.json`;
   const messages: Record<string, unknown> = {};
   for (let i = 0; i < MANY; i++) {
-    messages[`-NzA${String(i).padStart(16, '0')}`] = { datetime: '2027-05-04 09:00:00', message: `Question number ${i} about the talk and its speaker`, userName: `Visitor ${i}`, email: null };
+    messages[`-NzA${String(i).padStart(16, '0')}`] = {
+      datetime: '2027-05-04 09:00:00',
+      message: `Question number ${i} about the talk and its speaker`,
+      userName: `Visitor ${i}`,
+      email: null,
+    };
   }
   await fetch(rest(BUSY), { method: 'PUT', body: JSON.stringify(messages) });
   const browser = await launch();
@@ -194,12 +203,20 @@ export async function benchQa(): Promise<void> {
   try {
     const sent = await live(browser, server.origin);
     rows.push(
-      { measure: `message sent in one browser context to painted in another, no throttling (median of ${LIVE_RUNS}; the chat refreshes 500 ms after each change, by design)`, value: ms(sent.total), target: '<= 300 ms' },
+      {
+        measure: `message sent in one browser context to painted in another, no throttling (median of ${LIVE_RUNS}; the chat refreshes 500 ms after each change, by design)`,
+        value: ms(sent.total),
+        target: '<= 300 ms',
+      },
       { measure: '  of which from the refresh firing to painted', value: ms(sent.afterRefresh), target: '' },
     );
     const opened = await openMany(browser, server.origin);
     rows.push(
-      { measure: `session of ${MANY} messages chosen to painted, ${CPU_THROTTLING}x CPU (median of ${OPEN_RUNS}; the 500 ms refresh wait included)`, value: ms(opened.total), target: '' },
+      {
+        measure: `session of ${MANY} messages chosen to painted, ${CPU_THROTTLING}x CPU (median of ${OPEN_RUNS}; the 500 ms refresh wait included)`,
+        value: ms(opened.total),
+        target: '',
+      },
       { measure: `  from the refresh firing to the ${MANY} painted`, value: ms(opened.afterRefresh), target: '<= 150 ms' },
     );
   } finally {
@@ -208,8 +225,16 @@ export async function benchQa(): Promise<void> {
   try {
     const served = await crowd(server.origin, rest);
     rows.push(
-      { measure: `${STREAMS} open streams served one change: POST to the last stream's event (median of ${STREAM_RUNS})`, value: ms(served.times), target: '' },
-      { measure: `  streams that received each change (fewest of ${STREAM_RUNS})`, value: `${Math.min(...served.reached)} of ${STREAMS}`, target: 'all' },
+      {
+        measure: `${STREAMS} open streams served one change: POST to the last stream's event (median of ${STREAM_RUNS})`,
+        value: ms(served.times),
+        target: '',
+      },
+      {
+        measure: `  streams that received each change (fewest of ${STREAM_RUNS})`,
+        value: `${Math.min(...served.reached)} of ${STREAMS}`,
+        target: 'all',
+      },
     );
   } finally {
     await server.close();

@@ -28,11 +28,14 @@ export async function benchStartup(): Promise<void> {
           const type = response.request().resourceType();
           if (type !== 'script' && type !== 'stylesheet') return;
           shipped.push(
-            response.body().then((body) => {
-              const size = gzipSync(body).length;
-              if (type === 'script') js += size;
-              else css += size;
-            }, () => undefined),
+            response.body().then(
+              (body) => {
+                const size = gzipSync(body).length;
+                if (type === 'script') js += size;
+                else css += size;
+              },
+              () => undefined,
+            ),
           );
         });
       }

@@ -8,7 +8,13 @@ import { expect, test, type StandIn } from './fixtures.ts';
 const users = JSON.parse(readFileSync(new URL('../server/identity-users.json', import.meta.url), 'utf8'));
 const MAJA = users.users.find((user: { user_id: string }) => user.user_id === 'demo-staff-1001');
 
-const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({ slug, title, group_ids, icon: '', ...extra });
+const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({
+  slug,
+  title,
+  group_ids,
+  icon: '',
+  ...extra,
+});
 
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
@@ -60,7 +66,10 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 test.describe('registration', () => {
-  test('checks name, then phone; a new account signs in and lands on the home of its groups; its e-mail cannot register again', async ({ page, standIn }) => {
+  test('checks name, then phone; a new account signs in and lands on the home of its groups; its e-mail cannot register again', async ({
+    page,
+    standIn,
+  }) => {
     await openFair(page);
     await go(page, '#/registration');
     await expect(page).toHaveTitle('Registration');
@@ -84,9 +93,17 @@ test.describe('registration', () => {
     await expect(menu(page)).toHaveText(['Exhibitors']);
 
     const sync = (await standIn.inbox('/login'))[0].fields as Record<string, unknown>;
-    expect(sync).toEqual({ name: 'Eve Dal', email: 'eve@example.com', metadata: { name: 'Eve Dal' }, auth_user_id: expect.stringMatching(/^auth0\|/) });
+    expect(sync).toEqual({
+      name: 'Eve Dal',
+      email: 'eve@example.com',
+      metadata: { name: 'Eve Dal' },
+      auth_user_id: expect.stringMatching(/^auth0\|/),
+    });
     const local = await stored(page);
-    expect(JSON.parse(local.user_profile)).toMatchObject({ user_id: sync.auth_user_id, user_metadata: { name: 'Eve Dal', phone: '+45 12 34 56 78', group_ids: [5] } });
+    expect(JSON.parse(local.user_profile)).toMatchObject({
+      user_id: sync.auth_user_id,
+      user_metadata: { name: 'Eve Dal', phone: '+45 12 34 56 78', group_ids: [5] },
+    });
     expect(Object.keys(local)).not.toContain('access_token');
 
     await go(page, '#/registration');
@@ -97,7 +114,10 @@ test.describe('registration', () => {
 });
 
 test.describe('sign-in', () => {
-  test('wrong credentials and a non-address store nothing; the right ones land on the home of the visitor groups with the tokens out of the local store', async ({ page, standIn }) => {
+  test('wrong credentials and a non-address store nothing; the right ones land on the home of the visitor groups with the tokens out of the local store', async ({
+    page,
+    standIn,
+  }) => {
     giveProfile(standIn, { user_id: MAJA.user_id, email: MAJA.email, name: MAJA.name, user_metadata: { name: MAJA.name, group_ids: [3] } });
     await openFair(page);
     await go(page, '#/login');
@@ -163,7 +183,10 @@ test.describe('sign-in', () => {
 });
 
 test.describe('arrange meeting', () => {
-  test('signed in: the form is filled, the e-mail fixed; sending updates the profile, shows the message and ends on the exhibitor', async ({ page, standIn }) => {
+  test('signed in: the form is filled, the e-mail fixed; sending updates the profile, shows the message and ends on the exhibitor', async ({
+    page,
+    standIn,
+  }) => {
     await openFair(page);
     await go(page, '#/login');
     await signIn(page, MAJA.email, MAJA.password);
@@ -185,10 +208,20 @@ test.describe('arrange meeting', () => {
     await page.getByRole('button', { name: 'Send meeting request' }).click();
     await alertSays(page, 'Thank you! Your meeting request has been sent; the exhibitor will contact you.');
     await expect(page).toHaveURL(/#\/expo\/exhibitor\/1$/);
-    expect((await standIn.inbox('/arrange'))[0].fields).toEqual({ name: MAJA.name, email: MAJA.email, phone: '+45 99 88 77 66', exhibitorId: '1' });
+    expect((await standIn.inbox('/arrange'))[0].fields).toEqual({
+      name: MAJA.name,
+      email: MAJA.email,
+      phone: '+45 99 88 77 66',
+      exhibitorId: '1',
+    });
     // The profile update answers later, and the visitor still stays on the exhibitor.
     await expect.poll(async () => (await standIn.inbox('/login')).length).toBe(2);
-    expect((await standIn.inbox('/login'))[1].fields).toEqual({ name: MAJA.name, email: MAJA.email, metadata: { name: MAJA.name, phone: '+45 99 88 77 66' }, auth_user_id: MAJA.user_id });
+    expect((await standIn.inbox('/login'))[1].fields).toEqual({
+      name: MAJA.name,
+      email: MAJA.email,
+      metadata: { name: MAJA.name, phone: '+45 99 88 77 66' },
+      auth_user_id: MAJA.user_id,
+    });
     await expect.poll(async () => JSON.parse((await stored(page)).user_profile).user_metadata.phone).toBe('+45 99 88 77 66');
     await expect(page).toHaveURL(/#\/expo\/exhibitor\/1$/);
   });
@@ -205,7 +238,9 @@ test.describe('arrange meeting', () => {
     await page.getByPlaceholder('Phone number:').press('Enter');
     await alertSays(page, 'Thank you!');
     await expect(page).toHaveURL(/#\/expo\/exhibitor\/1$/);
-    expect((await standIn.inbox('/arrange')).map((entry) => entry.fields)).toEqual([{ name: 'Ida Berg', email: 'ida@example.com', phone: '12345678', exhibitorId: '1' }]);
+    expect((await standIn.inbox('/arrange')).map((entry) => entry.fields)).toEqual([
+      { name: 'Ida Berg', email: 'ida@example.com', phone: '12345678', exhibitorId: '1' },
+    ]);
     expect(await standIn.inbox('/login')).toEqual([]);
   });
 });

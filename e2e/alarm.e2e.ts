@@ -57,7 +57,11 @@ test.describe('alarm', () => {
     [30, true],
     [30.5, false],
   ] as const) {
-    test(`a fix with accuracy ${accuracy} is ${taken ? 'sent at once' : 'not taken: the alarm goes at 8000 ms without a position'}`, async ({ page, context, standIn }) => {
+    test(`a fix with accuracy ${accuracy} is ${taken ? 'sent at once' : 'not taken: the alarm goes at 8000 ms without a position'}`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
       await open(page);
       await fillIn(page);
       await context.setGeolocation({ ...here, accuracy });
@@ -74,7 +78,11 @@ test.describe('alarm', () => {
         await expect.poll(async () => (await standIn.inbox(ALARM)).length).toBe(1);
       }
       const [sent] = await standIn.inbox(ALARM);
-      expect(sent.fields).toEqual({ name: 'Ann', phone: '555 123', gps_position: taken ? { latitude: '56.15', longitude: '10.2' } : noPosition });
+      expect(sent.fields).toEqual({
+        name: 'Ann',
+        phone: '555 123',
+        gps_position: taken ? { latitude: '56.15', longitude: '10.2' } : noPosition,
+      });
       await expect(popup(page)).toContainText('Help is on its way.');
       await expect(spinner(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'OK' }).click();
@@ -82,7 +90,11 @@ test.describe('alarm', () => {
     });
   }
 
-  test('a fix of 50 m at 1 s, then one of 20 m at 3 s: sent at about 3 s with the second, and only once', async ({ page, context, standIn }) => {
+  test('a fix of 50 m at 1 s, then one of 20 m at 3 s: sent at about 3 s with the second, and only once', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await open(page);
     await fillIn(page);
     await sendButton(page).click();
@@ -119,12 +131,23 @@ test.describe('alarm', () => {
     await expect(page.locator('.alarm-field')).toHaveCount(0);
     await context.setGeolocation({ ...here, accuracy: 5 });
     await sendButton(page).click();
-    await expect.poll(async () => (await standIn.inbox('/json/alarm/5')).map((s) => s.fields)).toEqual([{ gps_position: { latitude: '56.15', longitude: '10.2' } }]);
+    await expect
+      .poll(async () => (await standIn.inbox('/json/alarm/5')).map((s) => s.fields))
+      .toEqual([{ gps_position: { latitude: '56.15', longitude: '10.2' } }]);
   });
 
-  test("a refusal shows the server's message and keeps the values; a transport failure hides the spinner and allows another press", async ({ page, context, standIn }) => {
+  test("a refusal shows the server's message and keeps the values; a transport failure hides the spinner and allows another press", async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await context.setGeolocation({ ...here, accuracy: 5 });
-    await standIn.fault({ path: ALARM, status: 200, contentType: 'application/json', body: '{"success":false,"message":"Please call the desk on 1234."}' });
+    await standIn.fault({
+      path: ALARM,
+      status: 200,
+      contentType: 'application/json',
+      body: '{"success":false,"message":"Please call the desk on 1234."}',
+    });
     await open(page);
     await fillIn(page);
     await sendButton(page).click();
@@ -144,7 +167,11 @@ test.describe('alarm', () => {
     await standIn.clearFaults();
     await sendButton(page).click();
     await expect(popup(page)).toContainText('Help is on its way.');
-    expect((await standIn.inbox(ALARM)).at(-1)?.fields).toEqual({ name: 'Ann', phone: '555 123', gps_position: { latitude: '56.15', longitude: '10.2' } });
+    expect((await standIn.inbox(ALARM)).at(-1)?.fields).toEqual({
+      name: 'Ann',
+      phone: '555 123',
+      gps_position: { latitude: '56.15', longitude: '10.2' },
+    });
   });
 
   test('the heading and the page title are the module title', async ({ page }) => {

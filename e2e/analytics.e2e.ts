@@ -15,13 +15,24 @@ const OUTSIDE = { latitude: 56.1, longitude: 10.0 };
 const INSIDE_BOTH = { latitude: 56.1725, longitude: 10.131 };
 
 const analyticsModule = { title: 'Analytics', slug: '', icon: '', group_ids: [0], password: '', enabled: 1, data: {} };
-const hallplan = { slug: 'hallplan', title: 'Hall plan', group_ids: [0], data: { ...RECTANGLE, map_center_latitude: 56.171, map_center_longitude: 10.127 } };
+const hallplan = {
+  slug: 'hallplan',
+  title: 'Hall plan',
+  group_ids: [0],
+  data: { ...RECTANGLE, map_center_latitude: 56.171, map_center_longitude: 10.127 },
+};
 const about = { slug: 'customPage/1', title: 'About', group_ids: [0], data: { name: 'About the fair', content: '<p>Welcome.</p>' } };
 
 const content: ContentSpec = {
   fairs: {
     1: fairEntry(1, { slug: 'expo', name: 'Expo', matomo_url: '${ORIGIN}/matomo/', matomo_id: '1', geofence: FENCE_1 }),
-    2: fairEntry(2, { slug: 'garden', name: 'Garden', matomo_url: '${ORIGIN}/matomo/', matomo_id: '2', geofence: { southPoint: 55, northPoint: 55.1, westPoint: 9, eastPoint: 9.1 } }),
+    2: fairEntry(2, {
+      slug: 'garden',
+      name: 'Garden',
+      matomo_url: '${ORIGIN}/matomo/',
+      matomo_id: '2',
+      geofence: { southPoint: 55, northPoint: 55.1, westPoint: 9, eastPoint: 9.1 },
+    }),
     // Its analytics address lacks the closing slash.
     3: fairEntry(3, { slug: 'boat', name: 'Boat', matomo_url: '${ORIGIN}/matomo', matomo_id: '3', geofence: FENCE_3 }),
   },
@@ -39,12 +50,15 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(OUTSIDE);
 });
 
-const QUESTION = 'To improve future events, we ask for your permission to collect anonymized location data while you are at the fair. Is this OK?';
+const QUESTION =
+  'To improve future events, we ask for your permission to collect anonymized location data while you are at the fair. Is this OK?';
 const popup = (page: Page) => page.getByRole('alertdialog');
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 const fields = async (standIn: StandIn, path: string) => (await standIn.inbox(path)).map((entry) => entry.fields as Record<string, string>);
 const pageViews = async (standIn: StandIn) =>
-  (await fields(standIn, '/matomo/piwik.php')).filter((hit) => hit.action_name !== undefined).map((hit) => [hit.idsite, hit.url, hit.action_name]);
+  (await fields(standIn, '/matomo/piwik.php'))
+    .filter((hit) => hit.action_name !== undefined)
+    .map((hit) => [hit.idsite, hit.url, hit.action_name]);
 
 /** Opens a screen inside the running app, as a link would, without starting the app again. */
 async function go(page: Page, hash: string) {
@@ -59,7 +73,10 @@ async function openHome(page: Page, slug: string, startApp = false) {
 }
 
 test.describe('analytics', () => {
-  test('yes: the record is stored, the platform URL sent, the tracker loaded; page views follow every screen, also in a fair without the module', async ({ page, standIn }) => {
+  test('yes: the record is stored, the platform URL sent, the tracker loaded; page views follow every screen, also in a fair without the module', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto('/#/expo/home');
     await expect(popup(page)).toContainText(QUESTION);
     await page.screenshot({ path: '/tmp/shots-h15/consent-question.png' });
@@ -70,9 +87,11 @@ test.describe('analytics', () => {
     await expect(popup(page)).toHaveCount(0);
     const record = await stored(page, 'analytics');
     expect(record).toEqual({ enable: true, prompted: true, userId: expect.stringMatching(/^[0-9a-f]{32}$/) });
-    await expect.poll(() => fields(standIn, '/matomo/index.php')).toEqual([
-      { module: 'API', method: 'Fairs.savePlatformUrl', idSite: '1', userId: record.userId, url: standIn.origin, format: 'JSON' },
-    ]);
+    await expect
+      .poll(() => fields(standIn, '/matomo/index.php'))
+      .toEqual([
+        { module: 'API', method: 'Fairs.savePlatformUrl', idSite: '1', userId: record.userId, url: standIn.origin, format: 'JSON' },
+      ]);
     // The tracker's own first page view, then one per screen after its title step.
     await expect.poll(() => fields(standIn, '/matomo/piwik.php')).toHaveLength(1);
     expect(await page.evaluate(() => document.scripts[0].src)).toBe(`${standIn.origin}/matomo/piwik.js`);
@@ -81,13 +100,15 @@ test.describe('analytics', () => {
     await expect(page).toHaveTitle('About the fair');
     await go(page, '#/expo/home');
     // A title step still pending from before the answer may add a view of the screen then on show.
-    await expect.poll(() => pageViews(standIn)).toEqual(
-      expect.arrayContaining([
-        ['1', expect.stringContaining(`${standIn.origin}/#/expo/`), expect.any(String)],
-        ['1', '//expo/customPage/1', 'About the fair'],
-        ['1', '//expo/home', 'expo'],
-      ]),
-    );
+    await expect
+      .poll(() => pageViews(standIn))
+      .toEqual(
+        expect.arrayContaining([
+          ['1', expect.stringContaining(`${standIn.origin}/#/expo/`), expect.any(String)],
+          ['1', '//expo/customPage/1', 'About the fair'],
+          ['1', '//expo/home', 'expo'],
+        ]),
+      );
 
     // A fair without the module: no question, no new tracker, page views under the site last given.
     await openHome(page, 'garden');
@@ -115,7 +136,11 @@ test.describe('analytics', () => {
     expect(await standIn.inbox('/matomo/piwik.php')).toEqual([]);
   });
 
-  test('every 600 s the position is sent when on the rectangle, border included, and not 0.000001 degree beyond', async ({ page, context, standIn }) => {
+  test('every 600 s the position is sent when on the rectangle, border included, and not 0.000001 degree beyond', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await page.clock.install();
     await context.setGeolocation({ latitude: 56.172996, longitude: 10.125 });
     await page.goto('/#/expo/home');
@@ -124,7 +149,11 @@ test.describe('analytics', () => {
 
     // A watch of the journey's own hears each fix in the same round as the app's watch.
     await page.evaluate(() => {
-      navigator.geolocation.watchPosition((fix) => ((window as unknown as { heard: number }).heard = fix.coords.latitude), () => undefined, { enableHighAccuracy: true });
+      navigator.geolocation.watchPosition(
+        (fix) => ((window as unknown as { heard: number }).heard = fix.coords.latitude),
+        () => undefined,
+        { enableHighAccuracy: true },
+      );
     });
     const moveTo = async (latitude: number) => {
       await context.setGeolocation({ latitude, longitude: 10.125 });
@@ -154,7 +183,10 @@ test.describe('analytics', () => {
     await expect.poll(async () => (await positions()).map((call) => call.lat)).toEqual(['56.172996', '56.171']);
   });
 
-  test('unusable input stays harmless: a stored record that is not JSON, an address without its slash, a tracker that fails to load', async ({ page, standIn }) => {
+  test('unusable input stays harmless: a stored record that is not JSON, an address without its slash, a tracker that fails to load', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto('/#/fairs');
     await page.evaluate(() => localStorage.setItem('analytics', '{"enable": tru'));
     await standIn.fault({ path: '/matomo/piwik.js', status: 500, count: -1 });
@@ -163,17 +195,14 @@ test.describe('analytics', () => {
     await page.getByRole('button', { name: 'YES' }).click();
 
     expect(await stored(page, 'analytics')).toMatchObject({ enable: true, prompted: true });
-    await expect.poll(async () => (await fields(standIn, '/matomo/index.php')).map((call) => [call.method, call.idSite])).toEqual([
-      ['Fairs.savePlatformUrl', '3'],
-    ]);
+    await expect
+      .poll(async () => (await fields(standIn, '/matomo/index.php')).map((call) => [call.method, call.idSite]))
+      .toEqual([['Fairs.savePlatformUrl', '3']]);
     // The commands wait in the queue for a tracker that never came.
     const queue = () => page.evaluate(() => (window as unknown as { _paq?: unknown[][] })._paq);
-    await expect.poll(async () => (await queue())?.slice(0, 4)).toEqual([
-      ['trackPageView'],
-      ['enableLinkTracking'],
-      ['setTrackerUrl', `${standIn.origin}/matomo/piwik.php`],
-      ['setSiteId', '3'],
-    ]);
+    await expect
+      .poll(async () => (await queue())?.slice(0, 4))
+      .toEqual([['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', `${standIn.origin}/matomo/piwik.php`], ['setSiteId', '3']]);
     await go(page, '#/boat/customPage/1');
     await expect(page).toHaveTitle('About the fair');
     await expect.poll(queue).toContainEqual(['setCustomUrl', '//boat/customPage/1']);
@@ -182,7 +211,11 @@ test.describe('analytics', () => {
 });
 
 test.describe('fair visits', () => {
-  test('the first opening reports the fair with the push token; reopening only moves lastOpen; a visit later reports both times, to each overlapping fair', async ({ page, context, standIn }) => {
+  test('the first opening reports the fair with the push token; reopening only moves lastOpen; a visit later reports both times, to each overlapping fair', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await page.goto('/#/fairs');
     await page.waitForFunction(() => Boolean(localStorage.getItem('pushClient.subscriptionId')));
     const token = await page.evaluate(() => localStorage.getItem('pushClient.subscriptionId'));
@@ -192,7 +225,9 @@ test.describe('fair visits', () => {
     await expect.poll(responders).toHaveLength(1);
     const opened = (await stored(page, 'visits'))[1];
     expect(opened).toEqual({ firstOpen: expect.any(Number), lastOpen: opened.firstOpen, firstVisit: null, lastVisit: null });
-    expect(await responders()).toEqual([{ fair_id: '1', oneSignalDeviceId: token, firstOpen: String(Math.round(opened.firstOpen / 1000)), firstVisit: '0' }]);
+    expect(await responders()).toEqual([
+      { fair_id: '1', oneSignalDeviceId: token, firstOpen: String(Math.round(opened.firstOpen / 1000)), firstVisit: '0' },
+    ]);
 
     await openHome(page, 'garden');
     await openHome(page, 'expo');

@@ -7,14 +7,27 @@ test.use({ scanLastScreen: true });
 // Odd content from the server: every case ends on a screen the visitor can act on, and what is
 // stored is never replaced by it.
 
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
+const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({
+  slug,
+  title,
+  group_ids: [0],
+  icon: '',
+  data: [],
+  ...extra,
+});
 
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }), 5: fairEntry(5, { slug: 'other', name: 'Other' }) },
   fairData: {
     4: {
       exhibitors: mod('exhibitors', 'Exhibitors', {
-        data: [{ id: 1, name: 'Borrowed classes', description: '<div class="loading-overlay"><p class="popup" id="splash">We sell screws</p></div>' }],
+        data: [
+          {
+            id: 1,
+            name: 'Borrowed classes',
+            description: '<div class="loading-overlay"><p class="popup" id="splash">We sell screws</p></div>',
+          },
+        ],
       }),
       programSchedules: mod('programSchedules', 'Programme', {
         show_search: 0,
@@ -49,7 +62,13 @@ test('an entry nested thousands of levels deep: the app starts and the fair open
   const deep = '{"d":'.repeat(6000) + '1' + '}'.repeat(6000);
   const fairs = `{"fairs":{"4":{"id":4,"slug":"expo","name":"Expo","published":true,"deep":${deep}},"5":{"id":5,"slug":"other","name":"Other","published":true}},"data":{"locale":"en"}}`;
   await standIn.fault({ path: '/json/fairs', count: -1, status: 200, body: fairs, contentType: 'application/json' });
-  await standIn.fault({ path: '/json/fair/5', count: -1, status: 200, body: `{"notes":{"slug":"notes","title":"Notes","group_ids":[0],"icon":"","data":[],"deep":${deep}}}`, contentType: 'application/json' });
+  await standIn.fault({
+    path: '/json/fair/5',
+    count: -1,
+    status: 200,
+    body: `{"notes":{"slug":"notes","title":"Notes","group_ids":[0],"icon":"","data":[],"deep":${deep}}}`,
+    contentType: 'application/json',
+  });
   await page.goto('/');
   await expect(page.locator('.fairs-grid .tile')).toHaveCount(2);
   await page.locator('.fairs-grid .tile', { hasText: 'Other' }).click();

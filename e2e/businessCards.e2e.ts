@@ -35,7 +35,12 @@ async function browserWithCamera(browser: Browser, showing: string): Promise<Bro
   const type = browser.browserType();
   return type.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraShowing(showing)}`],
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraShowing(showing)}`,
+    ],
   });
 }
 
@@ -46,12 +51,23 @@ async function otherPhone(browser: Browser, origin: string, errors: string[]): P
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text())) errors.push(`console error: ${message.text()}`);
+    if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text()))
+      errors.push(`console error: ${message.text()}`);
   });
   return { context, page };
 }
 
-const SEEDED = { fair_id: 4, RandomCode: 'SEEDEDMAJA', CustomCode: 'MAJA-2027', Name: 'Maja Holm', Title: 'Architect', PhoneNumber: '+45 2012 3456', CompanyName: 'Holm Tegnestue', Email: 'maja@example.com', ImageURL: '' };
+const SEEDED = {
+  fair_id: 4,
+  RandomCode: 'SEEDEDMAJA',
+  CustomCode: 'MAJA-2027',
+  Name: 'Maja Holm',
+  Title: 'Architect',
+  PhoneNumber: '+45 2012 3456',
+  CompanyName: 'Holm Tegnestue',
+  Email: 'maja@example.com',
+  ImageURL: '',
+};
 const module = { businessCards: { slug: 'businessCards', title: 'Business cards', group_ids: [0], icon: '', data: {} } };
 const content: ContentSpec = {
   fairs: {
@@ -154,12 +170,19 @@ test.describe('the own business card', () => {
     const [card] = await ownCards(standIn.origin);
     expect(await decodeQr(page)).toBe(card.RandomCode);
 
-    await fetch(`${standIn.origin}/__businessCards`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ device_id: card.device_id, fair_id: 4, CustomCode: 'ANN-2027' }) });
+    await fetch(`${standIn.origin}/__businessCards`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ device_id: card.device_id, fair_id: 4, CustomCode: 'ANN-2027' }),
+    });
     await page.reload();
     await expect.poll(() => decodeQr(page)).toBe('ANN-2027');
   });
 
-  test('a picture from the camera goes up with the card code; one that fails or cannot be read leaves it, spinner gone', async ({ page, standIn }) => {
+  test('a picture from the camera goes up with the card code; one that fails or cannot be read leaves it, spinner gone', async ({
+    page,
+    standIn,
+  }) => {
     await open(page);
     const jpeg = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -239,8 +262,24 @@ test.describe('exchanging cards', () => {
 
 test.describe('saved cards', () => {
   const cards = [
-    { name: 'Maja Holm', title: 'Architect', phone_number: '+45 2012 3456', company_name: 'Holm Tegnestue', email: 'maja@example.com', image: '', code: 'SEEDEDMAJA' },
-    { name: 'Bo Lind', title: 'Engineer', phone_number: '', company_name: 'Lind A/S', email: 'bo@example.com', image: '', code: 'BOLIND0001' },
+    {
+      name: 'Maja Holm',
+      title: 'Architect',
+      phone_number: '+45 2012 3456',
+      company_name: 'Holm Tegnestue',
+      email: 'maja@example.com',
+      image: '',
+      code: 'SEEDEDMAJA',
+    },
+    {
+      name: 'Bo Lind',
+      title: 'Engineer',
+      phone_number: '',
+      company_name: 'Lind A/S',
+      email: 'bo@example.com',
+      image: '',
+      code: 'BOLIND0001',
+    },
   ];
 
   async function withSavedCards(page: Page, stored: string, notes: Record<string, string> = {}) {
@@ -249,14 +288,19 @@ test.describe('saved cards', () => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('business_cards_4', list as string);
-        for (const [code, text] of Object.entries(texts as Record<string, string>)) localStorage.setItem(`notes_business_card_${code}`, text);
+        for (const [code, text] of Object.entries(texts as Record<string, string>))
+          localStorage.setItem(`notes_business_card_${code}`, text);
       },
       [stored, notes] as const,
     );
     await open(page);
   }
 
-  test('notes typed on a saved card go with the e-mail and the copied text; two cards copy as fourteen lines', async ({ page, context, standIn }) => {
+  test('notes typed on a saved card go with the e-mail and the copied text; two cards copy as fourteen lines', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withSavedCards(page, JSON.stringify(cards));
     await expect(savedHeaders(page)).toHaveText(['Holm Tegnestue - Maja Holm', 'Lind A/S - Bo Lind']);

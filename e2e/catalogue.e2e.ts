@@ -27,7 +27,10 @@ test.describe('fair overview', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(2).locator('.grid-cell')).toHaveCount(2);
     await expect(rows.nth(2).locator('.grid-cell.invisible')).toHaveCount(1);
-    const [first, second] = await rows.nth(0).locator('.grid-cell').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+    const [first, second] = await rows
+      .nth(0)
+      .locator('.grid-cell')
+      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
     expect(Math.abs(first - second)).toBeLessThan(1);
 
     await page.getByRole('button', { name: 'Coming soon' }).click({ force: true });
@@ -72,7 +75,13 @@ test.describe('fair overview', () => {
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(5);
     const stored = await page.evaluate(() => localStorage.getItem('fairList'));
-    await standIn.fault({ path: '/json/fairs', count: -1, status: 200, body: '{"success":false,"message":"busy"}', contentType: 'application/json' });
+    await standIn.fault({
+      path: '/json/fairs',
+      count: -1,
+      status: 200,
+      body: '{"success":false,"message":"busy"}',
+      contentType: 'application/json',
+    });
     await page.reload();
     await expect(tiles(page)).toHaveCount(5);
     expect(await page.evaluate(() => localStorage.getItem('fairList'))).toBe(stored);

@@ -24,7 +24,13 @@ const fairData = {
     data: {
       body: ['<h3>Organiser</h3><p>Fair Ltd, write to <a href="mailto:info@fair.example">info@fair.example</a>.</p>', 42],
       personnel: [
-        { filename: '${ORIGIN}/content/img/fair.svg', name: 'Kasper Nowak', position: 'Fair director', phone: '+45 87 20 80 52', email: 'kasper@fair.example' },
+        {
+          filename: '${ORIGIN}/content/img/fair.svg',
+          name: 'Kasper Nowak',
+          position: 'Fair director',
+          phone: '+45 87 20 80 52',
+          email: 'kasper@fair.example',
+        },
         { filename: '', name: 'Astrid Patel', position: 'Programme', phone: '', email: 'astrid@fair.example' },
         'not a person',
       ],
@@ -38,9 +44,14 @@ test.use({ content });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 /** What the list shows, row by row: categories as "C name", subcategories "S name", products "P name". */
 async function shown(page: Page): Promise<string[]> {
-  return page.locator('.category-list :is(.category-row, .subcategory-row, .product-row)').evaluateAll((rows) =>
-    rows.map((row) => `${row.classList.contains('category-row') ? 'C' : row.classList.contains('subcategory-row') ? 'S' : 'P'} ${row.textContent?.trim()}`),
-  );
+  return page
+    .locator('.category-list :is(.category-row, .subcategory-row, .product-row)')
+    .evaluateAll((rows) =>
+      rows.map(
+        (row) =>
+          `${row.classList.contains('category-row') ? 'C' : row.classList.contains('subcategory-row') ? 'S' : 'P'} ${row.textContent?.trim()}`,
+      ),
+    );
 }
 
 test.describe('the categories screen', () => {
@@ -143,7 +154,10 @@ test.describe('the contacts screen', () => {
     await expect(page.locator('.person-position')).toHaveText(['Fair director', 'Programme']);
     await expect(page.locator('.person-photo')).toHaveCount(1);
     await expect(page.getByRole('link', { name: 'Phone: Kasper Nowak, +45 87 20 80 52' })).toHaveAttribute('href', 'tel:+4587208052');
-    await expect(page.getByRole('link', { name: 'Email: Kasper Nowak, kasper@fair.example' })).toHaveAttribute('href', 'mailto:kasper@fair.example');
+    await expect(page.getByRole('link', { name: 'Email: Kasper Nowak, kasper@fair.example' })).toHaveAttribute(
+      'href',
+      'mailto:kasper@fair.example',
+    );
     await expect(page.getByRole('link', { name: /^Phone: Astrid/ })).toHaveCount(0);
     await expect(page.getByRole('link', { name: 'Email: Astrid Patel, astrid@fair.example' })).toBeVisible();
   });

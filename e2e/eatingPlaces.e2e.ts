@@ -19,7 +19,14 @@ const places = [
 
 const expo = {
   eatingPlaces: mod('eatingPlaces', 'Food and drink', { descriptionInInfoPage: 0, data: places }),
-  hallplan: mod('hallplan', 'Hall plan', { data: { markers: [{ id: 1, restaurantId: '15002' }, { id: 2, exhibitorId: 15001, restaurantId: null }] } }),
+  hallplan: mod('hallplan', 'Hall plan', {
+    data: {
+      markers: [
+        { id: 1, restaurantId: '15002' },
+        { id: 2, exhibitorId: 15001, restaurantId: null },
+      ],
+    },
+  }),
   callTaxi: mod('callTaxi', 'Call a taxi', { data: { phone_number: '+45 70 10 20 30', button_title: 'Call the taxi rank' } }),
   moreInfoUrl: mod('moreInfoUrl', 'Visitor information', { data: { url: 'https://info.fair.example/visit' } }),
   ticketWrap: mod('ticketWrap', 'Tickets', { data: { url: 'https://tickets.fair.example/' } }),
@@ -48,7 +55,11 @@ test.describe('eating places', () => {
     await expect(page).toHaveTitle('Food and drink', { timeout: 3000 });
     await expect(names(page)).toHaveText(['COFFEE BAR', 'HARBOUR KITCHEN', 'ØST GRILL']);
     // Plain text in the list: the markup shows as delivered, never as markup.
-    await expect(page.locator('.eating-place-description')).toHaveText(['Espresso all day.', '<p>Hot <em>lunch</em> dishes.</p>', 'Grilled food.']);
+    await expect(page.locator('.eating-place-description')).toHaveText([
+      'Espresso all day.',
+      '<p>Hot <em>lunch</em> dishes.</p>',
+      'Grilled food.',
+    ]);
     await expect(page.locator('.eating-place-row').first()).toHaveAttribute('href', '#/expo/eatingPlace/15001');
     await expect(page.getByRole('status')).toHaveCount(0);
   });

@@ -32,10 +32,22 @@ const programme = {
       name: '',
       events: [
         { id: 1001, name: 'Roof talk', hours: '10', minutes: '30', location: 'Stage A', speaker: 'Hansen', content: '<p>About roofs</p>' },
-        { id: 1002, name: 'Glass panel', hours: '00', minutes: '00', location: 'Hall B', content: '<p>With Hansen-Larsen and Ida Berg</p>' },
+        {
+          id: 1002,
+          name: 'Glass panel',
+          hours: '00',
+          minutes: '00',
+          location: 'Hall B',
+          content: '<p>With Hansen-Larsen and Ida Berg</p>',
+        },
       ],
     },
-    { id: 101, date: '2027-05-05', name: 'Student day', events: [{ id: 1003, name: 'Walls', hours: '09', minutes: '00', content: '<p>Ida Berg</p>' }] },
+    {
+      id: 101,
+      date: '2027-05-05',
+      name: 'Student day',
+      events: [{ id: 1003, name: 'Walls', hours: '09', minutes: '00', content: '<p>Ida Berg</p>' }],
+    },
   ],
 };
 
@@ -50,7 +62,14 @@ const catalogueFair = {
     ],
   }),
   programSchedules: mod('programSchedules', 'Programme', { marked_title: 'My programme', show_search: 1, ...programme }),
-  hallplan: mod('hallplan', 'Hall plan', { data: { markers: [{ id: 1, exhibitorId: '1', authorId: null }, { id: 2, exhibitorId: null, authorId: 10 }] } }),
+  hallplan: mod('hallplan', 'Hall plan', {
+    data: {
+      markers: [
+        { id: 1, exhibitorId: '1', authorId: null },
+        { id: 2, exhibitorId: null, authorId: 10 },
+      ],
+    },
+  }),
 };
 
 const content: ContentSpec = { fairs: { 4: fairEntry(4, { slug: 'expo' }) }, fairData: { 4: catalogueFair } };
@@ -62,7 +81,9 @@ const search = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const noResults = (page: Page) => page.getByText('No results found');
 
 test.describe('the exhibitor list', () => {
-  test('fills 200 ms after the spinner is up, names in upper case by character code, with the hint and the marked entry', async ({ page }) => {
+  test('fills 200 ms after the spinner is up, names in upper case by character code, with the hint and the marked entry', async ({
+    page,
+  }) => {
     await holdClock(page);
     await page.goto('/#/expo/exhibitors');
     const spinner = page.getByRole('status');
@@ -126,7 +147,10 @@ test.describe('the exhibitor list', () => {
 });
 
 test.describe('the exhibitor screen', () => {
-  test('with a marker: see location, stand, picture, description, website, address, phone and the meeting button', async ({ page, context }) => {
+  test('with a marker: see location, stand, picture, description, website, address, phone and the meeting button', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/#/expo/exhibitor/1');
     await expect(page.locator('.heading-band')).toHaveText('ZETA ROOFING');
     await expect(page.getByText('See location')).toBeVisible();
@@ -146,7 +170,10 @@ test.describe('the exhibitor screen', () => {
     await expect(page).toHaveURL(/#\/expo\/exhibitor\/1$/);
   });
 
-  test('opened straight from its address, Back stays in the app and goes to the fair home; so does the browser\'s', async ({ page, axe }) => {
+  test("opened straight from its address, Back stays in the app and goes to the fair home; so does the browser's", async ({
+    page,
+    axe,
+  }) => {
     await page.goto('/#/expo/exhibitor/1');
     await expect(page.locator('.heading-band')).toHaveText('ZETA ROOFING');
     await axe();
@@ -217,8 +244,13 @@ test.describe('bad input', () => {
       fairData: {
         4: {
           exhibitors: mod('exhibitors', 'Exhibitors', { marked_title: 'Mine', show_search: 1, data: { id: 1, name: 'Not a list' } }),
-          authors: mod('authors', 'Speakers', { marked_title: 'Mine', data: [null, 'text', { name: 'No id' }, { id: 5 }, { id: 6, name: 42 }] }),
-          programSchedules: mod('programSchedules', 'Programme', { data: [{ id: 1, events: 'none' }, 'day', { id: 2, events: [null, { id: 3, name: 'Talk' }] }] }),
+          authors: mod('authors', 'Speakers', {
+            marked_title: 'Mine',
+            data: [null, 'text', { name: 'No id' }, { id: 5 }, { id: 6, name: 42 }],
+          }),
+          programSchedules: mod('programSchedules', 'Programme', {
+            data: [{ id: 1, events: 'none' }, 'day', { id: 2, events: [null, { id: 3, name: 'Talk' }] }],
+          }),
           hallplan: mod('hallplan', 'Hall plan', { data: { markers: 'none' } }),
         },
         5: { notes: mod('notes', 'Notes') },
@@ -260,8 +292,17 @@ test.describe('bad input', () => {
 });
 
 test.describe('a long list', () => {
-  const many = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, name: `Maker ${String(i).padStart(3, '0')}`, description: i % 2 ? '<p>odd</p>' : '<p>even</p>' }));
-  test.use({ content: { fairs: { 4: fairEntry(4, { slug: 'expo' }) }, fairData: { 4: { exhibitors: mod('exhibitors', 'Exhibitors', { show_search: 1, data: many }) } } } });
+  const many = Array.from({ length: 600 }, (_, i) => ({
+    id: i + 1,
+    name: `Maker ${String(i).padStart(3, '0')}`,
+    description: i % 2 ? '<p>odd</p>' : '<p>even</p>',
+  }));
+  test.use({
+    content: {
+      fairs: { 4: fairEntry(4, { slug: 'expo' }) },
+      fairData: { 4: { exhibitors: mod('exhibitors', 'Exhibitors', { show_search: 1, data: many }) } },
+    },
+  });
 
   test('creates rows only for what is in view, also when scrolled to the end and while searching', async ({ page }) => {
     await page.goto('/#/expo/exhibitors');

@@ -109,7 +109,9 @@ test.describe('marking exhibitors and authors', () => {
     await detailHeart(page).click();
     await page.goto('/#/expo/exhibitors');
     await heart(page, 'ALPHA SCREWS').click();
-    await expect.poll(() => page.evaluate(() => [localStorage.getItem('markedAuthors'), localStorage.getItem('markedExhibitors')])).toEqual(['[10]', '["2"]']);
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('markedAuthors'), localStorage.getItem('markedExhibitors')]))
+      .toEqual(['[10]', '["2"]']);
 
     await page.reload();
     await expect(heart(page, 'ALPHA SCREWS')).toHaveAttribute('aria-pressed', 'true');
@@ -179,7 +181,11 @@ test.describe('programme events on the author screens', () => {
 test.describe('reporting event marks', () => {
   const REPORT = '/json/syncReportingData';
 
-  test('marking, unmarking and marking offline sends one report of the last state when the network returns', async ({ page, context, standIn }) => {
+  test('marking, unmarking and marking offline sends one report of the last state when the network returns', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await page.goto('/#/expo/author/10');
     await expect(eventHeart(page, 'Roof talk')).toBeVisible();
     await waitForOfflineReady(page);

@@ -28,14 +28,18 @@ const footer = (page: Page) => page.locator('.find-my-car-footer');
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Mark your cars location and click HERE' });
 const guideButton = (page: Page) => page.getByRole('button', { name: 'Click here to find car' });
 const resetButton = (page: Page) => page.getByRole('button', { name: 'Reset' });
-const stored = (page: Page) => page.evaluate(() => [localStorage.getItem('find_my_car_latitude'), localStorage.getItem('find_my_car_longitude')]);
+const stored = (page: Page) =>
+  page.evaluate(() => [localStorage.getItem('find_my_car_latitude'), localStorage.getItem('find_my_car_longitude')]);
 
 async function storePlace(page: Page, place: { latitude: number; longitude: number }) {
   await page.goto('/#/fairs');
-  await page.evaluate(([lat, lng]) => {
-    localStorage.setItem('find_my_car_latitude', String(lat));
-    localStorage.setItem('find_my_car_longitude', String(lng));
-  }, [place.latitude, place.longitude]);
+  await page.evaluate(
+    ([lat, lng]) => {
+      localStorage.setItem('find_my_car_latitude', String(lat));
+      localStorage.setItem('find_my_car_longitude', String(lng));
+    },
+    [place.latitude, place.longitude],
+  );
 }
 
 async function box(page: Page, locator: ReturnType<Page['locator']>) {
@@ -79,7 +83,9 @@ async function moveTo(page: Page, context: BrowserContext, place: { latitude: nu
 }
 
 test.describe('find my car', () => {
-  test('with a stored place the first fix makes the map at the visitor, the car at the place and the guide state, in every fair', async ({ page }) => {
+  test('with a stored place the first fix makes the map at the visitor, the car at the place and the guide state, in every fair', async ({
+    page,
+  }) => {
     await storePlace(page, nearCar);
     await open(page);
     await expect(guideButton(page)).toBeVisible();
@@ -89,8 +95,12 @@ test.describe('find my car', () => {
     const visitor = await box(page, you(page));
     const parked = await box(page, car(page));
     // The car pin's tip (37, 73) marks the place; the visitor's dot is centred.
-    expect(Math.abs(parked.x + 37 - (visitor.x + 37) - (mercator.x(nearCar.longitude, ZOOM) - mercator.x(here.longitude, ZOOM)))).toBeLessThan(1.5);
-    expect(Math.abs(parked.y + 73 - (visitor.y + 37) - (mercator.y(nearCar.latitude, ZOOM) - mercator.y(here.latitude, ZOOM)))).toBeLessThan(1.5);
+    expect(
+      Math.abs(parked.x + 37 - (visitor.x + 37) - (mercator.x(nearCar.longitude, ZOOM) - mercator.x(here.longitude, ZOOM))),
+    ).toBeLessThan(1.5);
+    expect(
+      Math.abs(parked.y + 73 - (visitor.y + 37) - (mercator.y(nearCar.latitude, ZOOM) - mercator.y(here.latitude, ZOOM))),
+    ).toBeLessThan(1.5);
     await page.screenshot({ path: test.info().outputPath('find-my-car-guide.png') });
 
     await open(page, 'other');
@@ -166,7 +176,9 @@ test.describe('find my car', () => {
     expect(await stored(page)).toEqual(place);
   });
 
-  test('a tap on the car in the guide state forgets the place but keeps the marker; a map tap moves it and save stores it', async ({ page }) => {
+  test('a tap on the car in the guide state forgets the place but keeps the marker; a map tap moves it and save stores it', async ({
+    page,
+  }) => {
     await storePlace(page, nearCar);
     await open(page);
     await car(page).click();
@@ -183,7 +195,11 @@ test.describe('find my car', () => {
     [999, 'Your car is 999 m from here'],
     [1000, 'Your car is 1.0 km from here'],
   ] as const) {
-    test(`a walking distance of ${metres} m reads "${text}", with the view fitted to the visitor and the car`, async ({ page, context, standIn }) => {
+    test(`a walking distance of ${metres} m reads "${text}", with the view fitted to the visitor and the car`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
       await storePlace(page, farCar);
       await open(page);
       await expect(car(page)).not.toBeInViewport();
@@ -191,7 +207,11 @@ test.describe('find my car', () => {
       await expect(footer(page)).toContainText('Calculating distance');
 
       const next = { latitude: 56.1501, longitude: 10.2001 };
-      await standIn.fault({ path: routePath(next, farCar), contentType: 'application/json', body: JSON.stringify({ code: 'Ok', routes: [{ distance: metres, duration: 700 }] }) });
+      await standIn.fault({
+        path: routePath(next, farCar),
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 'Ok', routes: [{ distance: metres, duration: 700 }] }),
+      });
       await context.setGeolocation(next);
       await expect(footer(page)).toContainText(text);
       await expect(car(page)).toBeInViewport();
@@ -205,7 +225,12 @@ test.describe('find my car', () => {
     await guideButton(page).click();
 
     const next = { latitude: 56.1501, longitude: 10.2001 };
-    await standIn.fault({ path: routePath(next, nearCar), status: 400, contentType: 'application/json', body: JSON.stringify({ code: 'NoRoute', message: 'Impossible route between points' }) });
+    await standIn.fault({
+      path: routePath(next, nearCar),
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'NoRoute', message: 'Impossible route between points' }),
+    });
     const answered = page.waitForResponse((response) => response.url().includes('/routing/'));
     await context.setGeolocation(next);
     await answered;

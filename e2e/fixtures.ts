@@ -124,15 +124,27 @@ export async function scanAccessibility(page: Page, { include, label }: AxeScanO
     await page.clock.resume();
   }
   // A screen being filled behind the spinner is scanned once it is filled.
-  await page.locator('.loading-overlay').waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+  await page
+    .locator('.loading-overlay')
+    .waitFor({ state: 'detached', timeout: 3000 })
+    .catch(() => undefined);
   // Run inside the page (not through a second, blank page) and keep only the violations: a scan
   // then costs about a tenth of a second. The Facebook share frame is outside the app.
-  let builder = new AxeBuilder({ page }).setLegacyMode(true).options({ resultTypes: ['violations'], iframes: false }).disableRules(RULES_NOT_SCANNED);
+  let builder = new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations'], iframes: false })
+    .disableRules(RULES_NOT_SCANNED);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? ''))
-    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes.slice(0, 5).map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help} at ${violation.nodes
+          .slice(0, 5)
+          .map((node) => node.target.join(' '))
+          .join(', ')}`,
+    );
   expect(failing, `accessibility of ${label ?? new URL(page.url()).hash}${include ? ` (${include})` : ''}`).toEqual([]);
 }
 
@@ -218,7 +230,6 @@ export const test = base.extend<{
 
   // Called after the steps that bring a screen up: `await axe()`, or `await axe({ include: '.popup' })`.
   axe: async ({ page }, use) => use((options) => scanAccessibility(page, options)),
-
 });
 
 export { expect };
@@ -228,20 +239,27 @@ export async function refuseAnalytics(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // The share frame's document may not touch the store.
     if (window !== window.top) return;
-    if (!localStorage.getItem('analytics')) localStorage.setItem('analytics', JSON.stringify({ enable: false, prompted: true, userId: 'journey' }));
+    if (!localStorage.getItem('analytics'))
+      localStorage.setItem('analytics', JSON.stringify({ enable: false, prompted: true, userId: 'journey' }));
   });
 }
 
 /** Resolves once a service worker controls the page, so a reload can come from its cache. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker?.ready;
-    return Boolean(registration?.active && navigator.serviceWorker.controller);
-  }, undefined, { timeout: 15_000 }).catch(async () => {
-    // The first visit is not controlled until the worker claims it; a reload makes it so.
-    await page.reload();
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 15_000 });
-  });
+  await page
+    .waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker?.ready;
+        return Boolean(registration?.active && navigator.serviceWorker.controller);
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .catch(async () => {
+      // The first visit is not controlled until the worker claims it; a reload makes it so.
+      await page.reload();
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, { timeout: 15_000 });
+    });
 }
 
 /** Content the page fetches from the content server (submissions are not counted). */

@@ -27,12 +27,19 @@ const hallplan = (extra: Record<string, unknown> = {}) => ({
   group_ids: [0],
   data: {
     map: '${ORIGIN}/content/img/plan.svg',
-    map_sw_latitude: String(sw.latitude), map_sw_longitude: String(sw.longitude),
-    map_ne_latitude: String(ne.latitude), map_ne_longitude: ne.longitude,
-    map_center_latitude: String(centre.latitude), map_center_longitude: String(centre.longitude),
-    default_zoom: String(ZOOM), min_zoom: '16', max_zoom: 20,
-    pan_restrict_sw_latitude: String(sw.latitude), pan_restrict_sw_longitude: String(sw.longitude),
-    pan_restrict_ne_latitude: String(ne.latitude), pan_restrict_ne_longitude: String(ne.longitude),
+    map_sw_latitude: String(sw.latitude),
+    map_sw_longitude: String(sw.longitude),
+    map_ne_latitude: String(ne.latitude),
+    map_ne_longitude: ne.longitude,
+    map_center_latitude: String(centre.latitude),
+    map_center_longitude: String(centre.longitude),
+    default_zoom: String(ZOOM),
+    min_zoom: '16',
+    max_zoom: 20,
+    pan_restrict_sw_latitude: String(sw.latitude),
+    pan_restrict_sw_longitude: String(sw.longitude),
+    pan_restrict_ne_latitude: String(ne.latitude),
+    pan_restrict_ne_longitude: String(ne.longitude),
     use_gps: 1,
     markers,
     ...extra,
@@ -99,7 +106,10 @@ test.describe('the hall plan', () => {
 
     const map = await box(page, '.hallplan-map');
     const img = await box(page, '.hallplan-map .leaflet-image-layer');
-    const origin = { x: mercator.x(centre.longitude, ZOOM) - map.width / 2 - map.x, y: mercator.y(centre.latitude, ZOOM) - map.height / 2 - map.y };
+    const origin = {
+      x: mercator.x(centre.longitude, ZOOM) - map.width / 2 - map.x,
+      y: mercator.y(centre.latitude, ZOOM) - map.height / 2 - map.y,
+    };
     const expected = {
       x: mercator.x(sw.longitude, ZOOM) - origin.x,
       y: mercator.y(ne.latitude, ZOOM) - origin.y,
@@ -150,7 +160,13 @@ test.describe('the hall plan', () => {
   });
 
   test('an exhibitor at the edge of the plan: the map moves so that the whole bubble is in view', async ({ page, standIn }) => {
-    const east = { id: 9, latitude: '56.1711', longitude: '10.12795', exhibitorId: 40, exhibitorTitle: 'Eastmost Roofing, stand C42, by the east doors' };
+    const east = {
+      id: 9,
+      latitude: '56.1711',
+      longitude: '10.12795',
+      exhibitorId: 40,
+      exhibitorTitle: 'Eastmost Roofing, stand C42, by the east doors',
+    };
     standIn.setContent(contentWith(hallplan({ markers: [...markers, east] })));
     await page.goto('/#/expo/exhibitor/40/map');
     await expect(bubble(page)).toHaveText(east.exhibitorTitle);
@@ -263,13 +279,19 @@ test.describe('the hall plan', () => {
     });
   });
 
-  test('with fields missing, corners the wrong way round and a plan that does not load, it shows what it can', async ({ page, standIn }) => {
+  test('with fields missing, corners the wrong way round and a plan that does not load, it shows what it can', async ({
+    page,
+    standIn,
+  }) => {
     standIn.setContent(
       contentWith(
         hallplan({
           map: '${ORIGIN}/content/img/missing.svg',
-          map_sw_latitude: String(ne.latitude), map_ne_latitude: String(sw.latitude),
-          pan_restrict_sw_latitude: '', default_zoom: null, markers: 'none',
+          map_sw_latitude: String(ne.latitude),
+          map_ne_latitude: String(sw.latitude),
+          pan_restrict_sw_latitude: '',
+          default_zoom: null,
+          markers: 'none',
         }),
       ),
     );

@@ -13,10 +13,19 @@ const hallplan = {
   group_ids: [0],
   data: {
     map: '${ORIGIN}/content/img/plan.svg',
-    map_sw_latitude: '56.17', map_sw_longitude: '10.124', map_ne_latitude: '56.172', map_ne_longitude: '10.128',
-    map_center_latitude: '56.171', map_center_longitude: '10.126',
-    default_zoom: '17', min_zoom: '16', max_zoom: 20,
-    pan_restrict_sw_latitude: '56.17', pan_restrict_sw_longitude: '10.124', pan_restrict_ne_latitude: '56.172', pan_restrict_ne_longitude: '10.128',
+    map_sw_latitude: '56.17',
+    map_sw_longitude: '10.124',
+    map_ne_latitude: '56.172',
+    map_ne_longitude: '10.128',
+    map_center_latitude: '56.171',
+    map_center_longitude: '10.126',
+    default_zoom: '17',
+    min_zoom: '16',
+    max_zoom: 20,
+    pan_restrict_sw_latitude: '56.17',
+    pan_restrict_sw_longitude: '10.124',
+    pan_restrict_ne_latitude: '56.172',
+    pan_restrict_ne_longitude: '10.128',
     use_gps: 0,
     markers: [],
   },
@@ -29,9 +38,21 @@ const content: ContentSpec = {
   },
   fairData: { 4: { hallplan }, 5: { hallplan } },
   notifications: [
-    { id: 1, fairId: 4, fairSlug: 'expo', message: 'Keynote on the <b>Main Stage</b> at 09:30.', latitude: '56.1712', longitude: '10.1262' },
+    {
+      id: 1,
+      fairId: 4,
+      fairSlug: 'expo',
+      message: 'Keynote on the <b>Main Stage</b> at 09:30.',
+      latitude: '56.1712',
+      longitude: '10.1262',
+    },
     { id: 2, fairId: 5, fairSlug: 'other', message: 'Only for the other fair.' },
-    { id: 3, fairId: '4', fairSlug: 'expo', message: 'Slides at https://expo.example/slides, news at www.expo.example, questions to info@expo.dk.' },
+    {
+      id: 3,
+      fairId: '4',
+      fairSlug: 'expo',
+      message: 'Slides at https://expo.example/slides, news at www.expo.example, questions to info@expo.dk.',
+    },
     { id: 4, fairId: 4, fairSlug: 'expo', message: 'Coffee in hall B.', latitude: 56.171 },
   ],
 };
@@ -91,7 +112,10 @@ const plain = { fairId: 4, fairSlug: 'expo' };
 const withPlace = { ...plain, latitude: String(place.latitude), longitude: place.longitude };
 
 test.describe('notifications in the foreground', () => {
-  test('a plain one with a place fetches the messages again and offers See on map, which opens the hall plan with marker and message', async ({ page, standIn }) => {
+  test('a plain one with a place fetches the messages again and offers See on map, which opens the hall plan with marker and message', async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/fairs');
     const fetched = page.waitForRequest((request) => new URL(request.url()).pathname === '/notifications');
     expect(await send(standIn, 'received', 'Meet us at the Main Stage', withPlace)).toBe(1);
@@ -110,10 +134,13 @@ test.describe('notifications in the foreground', () => {
     await expect(popover(page)).toHaveCount(0);
     await expect(bubble(page)).toHaveText('Meet us at the Main Stage');
     await expect(page.locator('.leaflet-marker-icon:not([title="You"])')).toHaveCount(1);
-    expect(await screen(page)).toEqual({ path: '/expo/hallplan', query: { latitude: '56.1712', longitude: '10.1262', message: 'Meet us at the Main Stage' } });
+    expect(await screen(page)).toEqual({
+      path: '/expo/hallplan',
+      query: { latitude: '56.1712', longitude: '10.1262', message: 'Meet us at the Main Stage' },
+    });
   });
 
-  test('the buttons wear the fair\'s accent colours when they read together', async ({ page, standIn }) => {
+  test("the buttons wear the fair's accent colours when they read together", async ({ page, standIn }) => {
     await open(page, standIn, '/expo/home');
     await expect(page.locator('.fair-shell')).toBeVisible();
     await send(standIn, 'received', 'Coloured', withPlace);
@@ -171,17 +198,20 @@ test.describe('notifications in the foreground', () => {
 });
 
 test.describe('notifications opened from the notification area', () => {
-  test('one with a place opens its fair\'s hall plan directly, from the overview and from another fair', async ({ page, standIn }) => {
+  test("one with a place opens its fair's hall plan directly, from the overview and from another fair", async ({ page, standIn }) => {
     for (const from of ['/fairs', '/other/home']) {
       await open(page, standIn, from);
       await send(standIn, 'opened', 'Meet us here', withPlace);
       await expect(bubble(page)).toHaveText('Meet us here');
-      expect(await screen(page)).toEqual({ path: '/expo/hallplan', query: { latitude: '56.1712', longitude: '10.1262', message: 'Meet us here' } });
+      expect(await screen(page)).toEqual({
+        path: '/expo/hallplan',
+        query: { latitude: '56.1712', longitude: '10.1262', message: 'Meet us here' },
+      });
       await expect(popover(page)).toHaveCount(0);
     }
   });
 
-  test('one without a place opens its fair\'s messages, showing it', async ({ page, standIn }) => {
+  test("one without a place opens its fair's messages, showing it", async ({ page, standIn }) => {
     await open(page, standIn, '/other/home');
     await send(standIn, 'opened', 'Doors open at nine', plain);
     await expect.poll(async () => (await screen(page)).path).toBe('/expo/messages');
@@ -240,7 +270,7 @@ test.describe('the push token', () => {
 });
 
 test.describe('the messages screen', () => {
-  test('shows the current fair\'s messages only, with the text id matching, links and the map icon', async ({ page }) => {
+  test("shows the current fair's messages only, with the text id matching, links and the map icon", async ({ page }) => {
     await page.goto('/#/expo/messages');
     await expect(page.locator('.heading-band')).toHaveText('Messages');
     await expect(rows(page)).toHaveCount(3);
@@ -265,7 +295,10 @@ test.describe('the messages screen', () => {
 
     await icons.click();
     await expect(bubble(page)).toHaveText('Keynote on the Main Stage at 09:30.');
-    expect(await screen(page)).toEqual({ path: '/expo/hallplan', query: { latitude: '56.1712', longitude: '10.1262', message: 'Keynote on the Main Stage at 09:30.' } });
+    expect(await screen(page)).toEqual({
+      path: '/expo/hallplan',
+      query: { latitude: '56.1712', longitude: '10.1262', message: 'Keynote on the Main Stage at 09:30.' },
+    });
 
     await page.goto('/#/other/messages');
     await expect(rows(page)).toHaveCount(1);

@@ -110,7 +110,9 @@ test.describe('the notes screen', () => {
     await expect(popup).toBeHidden();
 
     await page.getByRole('button', { name: 'Del' }).click();
-    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ text: 'Stand C12, spørg efter Jens' }]);
+    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { text: 'Stand C12, spørg efter Jens' },
+    ]);
   });
 
   test('copying a note never saved passes the empty text', async ({ page, context }) => {

@@ -5,13 +5,35 @@ import { expect, holdClock, test } from './fixtures.ts';
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
 
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
+const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({
+  slug,
+  title,
+  group_ids: [0],
+  icon: '',
+  data: [],
+  ...extra,
+});
 
 // Event times count the fair's local clock as if it were UTC.
 const at = (date: string, hh: number, mm: number) => Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10), hh, mm);
 const two = (n: number) => String(n).padStart(2, '0');
 function ev(id: number, name: string, date: string, hh: number, mm: number, extra: Record<string, unknown> = {}) {
-  return { id, name, time: at(date, hh, mm), time_in_minutes: hh * 60 + mm, hours: two(hh), minutes: two(mm), location: '', categories: [], content: '', filename: '', theme: '', speaker: '', firm: '', ...extra };
+  return {
+    id,
+    name,
+    time: at(date, hh, mm),
+    time_in_minutes: hh * 60 + mm,
+    hours: two(hh),
+    minutes: two(mm),
+    location: '',
+    categories: [],
+    content: '',
+    filename: '',
+    theme: '',
+    speaker: '',
+    firm: '',
+    ...extra,
+  };
 }
 
 const programme = (data: unknown[], extra: Record<string, unknown> = {}) =>
@@ -61,7 +83,9 @@ const content: ContentSpec = {
     4: {
       programSchedules: programme([firstDay, studentDay]),
       program: mod('', 'Event'),
-      hallplan: mod('hallplan', 'Hall plan', { data: { markers: [{ id: 1, programEventId: '2001', latitude: '56.1', longitude: '10.1' }] } }),
+      hallplan: mod('hallplan', 'Hall plan', {
+        data: { markers: [{ id: 1, programEventId: '2001', latitude: '56.1', longitude: '10.1' }] },
+      }),
     },
   },
 };
@@ -109,7 +133,14 @@ test.describe('days', () => {
     await dayButton(page, 'May 4, 2027').click();
     await expect(rows(page)).toHaveCount(0);
     await afterSpinner(page);
-    await expect(rows(page)).toHaveText(['Halls open', 'Early bird talk', 'Dawn workshop', 'Lunch networking', 'Late talk', 'Night workshop']);
+    await expect(rows(page)).toHaveText([
+      'Halls open',
+      'Early bird talk',
+      'Dawn workshop',
+      'Lunch networking',
+      'Late talk',
+      'Night workshop',
+    ]);
     await expect(row(page, 'Halls open').locator('.event-time')).toHaveText('All day');
     await expect(row(page, 'Lunch networking').locator('.event-time')).toHaveText('Open: 12:00');
 
@@ -212,7 +243,12 @@ test.describe('only future events', () => {
                 id: 3,
                 date: today,
                 name: '',
-                events: [ev(31, 'Halls open today', today, 0, 0), ev(32, 'Started 09:25', today, 9, 25), ev(33, 'Started 09:35', today, 9, 35), ev(34, 'Afternoon talk', today, 14, 0)],
+                events: [
+                  ev(31, 'Halls open today', today, 0, 0),
+                  ev(32, 'Started 09:25', today, 9, 25),
+                  ev(33, 'Started 09:35', today, 9, 35),
+                  ev(34, 'Afternoon talk', today, 14, 0),
+                ],
               },
             ],
             { show_only_future_events: 1 },
@@ -222,7 +258,9 @@ test.describe('only future events', () => {
     },
   });
 
-  test('at 10:00 local time: from 09:30 on and today’s all-day events; days that are over are dropped, not from the marked list', async ({ page }) => {
+  test('at 10:00 local time: from 09:30 on and today’s all-day events; days that are over are dropped, not from the marked list', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('markedProgramEvents', JSON.stringify([21])));
     await holdClock(page, new Date('2027-05-04T10:00:00+02:00'));
     await page.goto('/#/expo/programSchedules');
@@ -240,7 +278,10 @@ test.describe('only future events', () => {
 });
 
 test.describe('search', () => {
-  test('a term applies on submit, in every day; short terms filter nothing; a day matching by its own fields counts', async ({ page, axe }) => {
+  test('a term applies on submit, in every day; short terms filter nothing; a day matching by its own fields counts', async ({
+    page,
+    axe,
+  }) => {
     await page.goto('/#/expo/programSchedules');
     const input = page.getByRole('searchbox', { name: 'Search' });
     await expect(headers(page)).toHaveCount(2);
@@ -274,7 +315,9 @@ test.describe('search', () => {
 });
 
 test.describe('advanced search', () => {
-  test('handles write on release; all-day events never match; a value equal to a handle does not match; categories and time combine; closing brings the day back', async ({ page }) => {
+  test('handles write on release; all-day events never match; a value equal to a handle does not match; categories and time combine; closing brings the day back', async ({
+    page,
+  }) => {
     await holdClock(page);
     await page.goto('/#/expo/programSchedules');
     await afterSpinner(page);
@@ -308,7 +351,14 @@ test.describe('advanced search', () => {
     // Back to the ends: still no all-day event, in any day.
     await lower.press('Home');
     await afterSpinner(page);
-    await expect(rows(page)).toHaveText(['Early bird talk', 'Dawn workshop', 'Lunch networking', 'Late talk', 'Night workshop', 'Student talk']);
+    await expect(rows(page)).toHaveText([
+      'Early bird talk',
+      'Dawn workshop',
+      'Lunch networking',
+      'Late talk',
+      'Night workshop',
+      'Student talk',
+    ]);
 
     await page.getByText('Networking', { exact: true }).click();
     await afterSpinner(page);

@@ -29,7 +29,10 @@ const content: ContentSpec = {
         session(17003, 'Exhibitor briefing', { group_ids: [3] }),
       ]),
     },
-    5: { notes: { slug: 'notes', title: 'Notes', group_ids: [0], data: [] }, qa: qaModule([session(17005, 'The only one', { group_ids: [9], password: 'x' })]) },
+    5: {
+      notes: { slug: 'notes', title: 'Notes', group_ids: [0], data: [] },
+      qa: qaModule([session(17005, 'The only one', { group_ids: [9], password: 'x' })]),
+    },
   },
 };
 test.use({ content });
@@ -59,13 +62,21 @@ async function prepare(context: BrowserContext, options: { chatName?: string; gr
     if (chatName !== undefined) localStorage.setItem('settings', JSON.stringify({ chatName }));
     if (groups) {
       localStorage.setItem('expires_at', String(Date.now() + 3_600_000));
-      localStorage.setItem('user_profile', JSON.stringify({ user_id: 'mod-1', name: 'Mo Derator', email: 'mo@example.org', user_metadata: { group_ids: groups } }));
+      localStorage.setItem(
+        'user_profile',
+        JSON.stringify({ user_id: 'mod-1', name: 'Mo Derator', email: 'mo@example.org', user_metadata: { group_ids: groups } }),
+      );
     }
   }, options);
 }
 
 /** A second visitor's browser, failing the test on its page errors too. */
-async function secondVisitor(browser: Browser, standIn: StandIn, pageErrors: string[], options: { chatName?: string; groups?: number[] } = {}) {
+async function secondVisitor(
+  browser: Browser,
+  standIn: StandIn,
+  pageErrors: string[],
+  options: { chatName?: string; groups?: number[] } = {},
+) {
   const context = await browser.newContext({ baseURL: `${standIn.origin}/`, viewport: { width: 390, height: 844 } });
   await prepare(context, options);
   const page = await context.newPage();
@@ -145,7 +156,12 @@ test.describe('Q&A sessions', () => {
 });
 
 test.describe('session chat', () => {
-  test('two visitors see each other within a second; names are asked once; empty sends nothing', async ({ page, browser, standIn, pageErrors }) => {
+  test('two visitors see each other within a second; names are asked once; empty sends nothing', async ({
+    page,
+    browser,
+    standIn,
+    pageErrors,
+  }) => {
     await openSession(page);
     await expect(popup(page)).toContainText('Your name');
     await expect(popup(page).getByRole('button')).toHaveText(['OK']);
@@ -174,7 +190,12 @@ test.describe('session chat', () => {
 
     const posts = (await standIn.inbox(`${restPath(standIn, 17001)}.json`)).filter((entry) => entry.method === 'POST');
     expect(posts.map((p) => p.fields)).toEqual([
-      { datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), message: 'When does the panel start?', userName: 'Ann', email: null },
+      {
+        datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        message: 'When does the panel start?',
+        userName: 'Ann',
+        email: null,
+      },
       { datetime: expect.any(String), message: 'At ten.', userName: 'Bo', email: null },
     ]);
 
@@ -187,7 +208,13 @@ test.describe('session chat', () => {
     await other.context.close();
   });
 
-  test('a signed-in moderator deletes a message after confirming, both see it gone; a forged delete is refused', async ({ page, context, browser, standIn, pageErrors }) => {
+  test('a signed-in moderator deletes a message after confirming, both see it gone; a forged delete is refused', async ({
+    page,
+    context,
+    browser,
+    standIn,
+    pageErrors,
+  }) => {
     await seed(standIn, 17001, {
       '-NzA0000000000000001': { datetime: '2027-05-04 09:00:00', message: 'Keep me', userName: 'Cy', email: null },
       '-NzA0000000000000002': { datetime: '2027-05-04 09:01:00', message: 'Spam spam', userName: 'Dee', email: null },
@@ -276,8 +303,14 @@ test.describe('session chat', () => {
 
     // The development channel has content of its own, but the chat rooms are the same.
     mkdirSync(join(standIn.contentDir, 'dev', 'fairs'), { recursive: true });
-    writeFileSync(join(standIn.contentDir, 'dev', 'fairs.json'), JSON.stringify({ fairs: { 4: fairEntry(4, { slug: 'expo' }) }, data: baseSettings, notifications: [] }));
-    writeFileSync(join(standIn.contentDir, 'dev', 'fairs', '4.json'), JSON.stringify({ qa: qaModule([session(17001, 'Dev keynote'), session(2, 'Other')]) }));
+    writeFileSync(
+      join(standIn.contentDir, 'dev', 'fairs.json'),
+      JSON.stringify({ fairs: { 4: fairEntry(4, { slug: 'expo' }) }, data: baseSettings, notifications: [] }),
+    );
+    writeFileSync(
+      join(standIn.contentDir, 'dev', 'fairs', '4.json'),
+      JSON.stringify({ qa: qaModule([session(17001, 'Dev keynote'), session(2, 'Other')]) }),
+    );
     await page.evaluate(() => localStorage.setItem('deployChannel', 'dev'));
     await page.goto('/#/expo/qa');
     await page.reload();
@@ -286,7 +319,13 @@ test.describe('session chat', () => {
     await expect.poll(() => openStreams(standIn)).toEqual({ open: 1, byPath: { [chatPath(standIn, 17001)]: 1 } });
   });
 
-  test('offline and back: the typed text stays and a message sent offline reaches the others', async ({ page, context, browser, standIn, pageErrors }) => {
+  test('offline and back: the typed text stays and a message sent offline reaches the others', async ({
+    page,
+    context,
+    browser,
+    standIn,
+    pageErrors,
+  }) => {
     await prepare(context, { chatName: 'Ann' });
     const other = await secondVisitor(browser, standIn, pageErrors, { chatName: 'Bo' });
     await openSession(page);

@@ -16,7 +16,9 @@ const html = [
 test.use({
   content: {
     fairs: { 4: fairEntry(4, { slug: 'expo' }) },
-    fairData: { 4: { customPageAbout: { slug: 'customPage/About', title: 'About', group_ids: [0], data: { name: 'About us', content: html } } } },
+    fairData: {
+      4: { customPageAbout: { slug: 'customPage/About', title: 'About', group_ids: [0], data: { name: 'About us', content: html } } },
+    },
   },
 });
 
@@ -27,7 +29,10 @@ test('server HTML gets working links, and nothing in it runs', async ({ page, co
 
   await expect(text.getByRole('link', { name: 'info@fair.example' })).toHaveAttribute('href', 'mailto:info@fair.example');
   await expect(text.locator('a', { hasText: 'us' }).first()).not.toHaveAttribute('href', /.+/);
-  await expect(text.getByRole('link', { name: 'https://fair.example/programme' })).toHaveAttribute('href', 'https://fair.example/programme');
+  await expect(text.getByRole('link', { name: 'https://fair.example/programme' })).toHaveAttribute(
+    'href',
+    'https://fair.example/programme',
+  );
   await expect(text.getByRole('link', { name: 'www.fair.example' })).toHaveAttribute('href', 'http://www.fair.example');
   await expect(text).toContainText('{{ 1 + 1 }}');
 

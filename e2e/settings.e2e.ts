@@ -3,7 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
 
-const about = { slug: 'customPage/1', title: 'About', group_ids: [0], icon: '', data: { name: 'About the fair', content: '<p>Welcome.</p>' } };
+const about = {
+  slug: 'customPage/1',
+  title: 'About',
+  group_ids: [0],
+  icon: '',
+  data: { name: 'About the fair', content: '<p>Welcome.</p>' },
+};
 const content: ContentSpec = {
   fairs: { 1: fairEntry(1, { slug: 'expo', name: 'Expo', matomo_url: '${ORIGIN}/matomo/', matomo_id: '1' }) },
   fairData: { 1: { analytics: { title: 'Analytics', slug: '', icon: '', group_ids: [0], enabled: 1, data: {} }, customPage1: about } },
@@ -31,7 +37,10 @@ async function start(page: Page, analytics: Record<string, unknown>) {
 }
 
 test.describe('settings', () => {
-  test('reached from the side menu; switching analytics off stops page views at once, without Save and without storing it', async ({ page, standIn }) => {
+  test('reached from the side menu; switching analytics off stops page views at once, without Save and without storing it', async ({
+    page,
+    standIn,
+  }) => {
     await start(page, CONSENTED);
     await expect.poll(() => pageViews(standIn)).toContain('//expo/home');
 

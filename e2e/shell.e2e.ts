@@ -7,7 +7,14 @@ import { DEMO_CONTENT_DIR, expect, holdClock, recordContentRequests, refuseAnaly
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
 
-const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', data: [], ...extra });
+const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({
+  slug,
+  title,
+  group_ids: [0],
+  icon: '',
+  data: [],
+  ...extra,
+});
 
 const fairData = {
   exhibitors: mod('exhibitors', 'Exhibitors'),
@@ -35,7 +42,10 @@ async function signIn(page: Page, groups: number[]) {
   await page.addInitScript((ids) => {
     if (localStorage.getItem('expires_at')) return;
     localStorage.setItem('expires_at', String(Date.now() + 3_600_000));
-    localStorage.setItem('user_profile', JSON.stringify({ user_id: 'visitor-1', email: 'v@example.org', user_metadata: { group_ids: ids } }));
+    localStorage.setItem(
+      'user_profile',
+      JSON.stringify({ user_id: 'visitor-1', email: 'v@example.org', user_metadata: { group_ids: ids } }),
+    );
   }, groups);
 }
 
@@ -57,7 +67,15 @@ test.describe('opening a fair', () => {
     await page.goto('/#/expo/home');
     await expect(tiles(page)).toHaveText(['Exhibitors', 'Programme', 'Sign-ups', 'Surveys', 'Notes']);
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('.side-menu-entry')).toHaveText(['Exhibitors', 'Programme', 'Sign-ups', 'Surveys', 'Notes', 'Messages', 'Settings']);
+    await expect(page.locator('.side-menu-entry')).toHaveText([
+      'Exhibitors',
+      'Programme',
+      'Sign-ups',
+      'Surveys',
+      'Notes',
+      'Messages',
+      'Settings',
+    ]);
   });
 
   test('a signed-in visitor with groups 3 and 5 sees the modules listing 3 or 5 only', async ({ page }) => {
@@ -94,7 +112,10 @@ test.describe('opening a fair', () => {
 test.describe('the header and the side menu', () => {
   const withShare = (facebook_position: string): ContentSpec => ({
     ...content,
-    fairs: { ...content.fairs, 4: fairEntry(4, { slug: 'expo', name: 'Expo', features_per_row: 3, facebook_position, facebook_url: 'https://expo.example/' }) },
+    fairs: {
+      ...content.fairs,
+      4: fairEntry(4, { slug: 'expo', name: 'Expo', features_per_row: 3, facebook_position, facebook_url: 'https://expo.example/' }),
+    },
   });
   const centreOf = async (page: Page, selector: string) => {
     const found = (await page.locator(selector).boundingBox())!;
@@ -102,7 +123,11 @@ test.describe('the header and the side menu', () => {
   };
 
   test('the logo stays in the middle with the share button on top or not, also on a narrow phone', async ({ page, standIn, axe }) => {
-    for (const [position, width] of [['', 390], ['topLeft', 390], ['topLeft', 320]] as const) {
+    for (const [position, width] of [
+      ['', 390],
+      ['topLeft', 390],
+      ['topLeft', 320],
+    ] as const) {
       standIn.setContent(withShare(position));
       await page.setViewportSize({ width, height: 780 });
       await page.goto('/#/expo/home');
@@ -384,10 +409,13 @@ test.describe('the demo content', () => {
     await axe();
     await shot(page, 'hallplan');
 
-    await page.evaluate(([latitude, longitude]) => {
-      localStorage.setItem('find_my_car_latitude', String(latitude));
-      localStorage.setItem('find_my_car_longitude', String(longitude));
-    }, [carPark.latitude, carPark.longitude]);
+    await page.evaluate(
+      ([latitude, longitude]) => {
+        localStorage.setItem('find_my_car_latitude', String(latitude));
+        localStorage.setItem('find_my_car_longitude', String(longitude));
+      },
+      [carPark.latitude, carPark.longitude],
+    );
     await page.goto('/#/nordic-build-expo/findMyCar');
     await expect(async () => {
       await nudge(context, entrance);
@@ -400,7 +428,12 @@ test.describe('the demo content', () => {
   });
 
   test('the other demo fairs read too, the Danish one in Danish', async ({ page, axe }) => {
-    for (const [slug, list] of [['bolig-og-have', 'Udstillere'], ['installer-forum', 'Exhibitors'], ['timber-days', 'Exhibitors'], ['facade-forum', 'Exhibitors']] as const) {
+    for (const [slug, list] of [
+      ['bolig-og-have', 'Udstillere'],
+      ['installer-forum', 'Exhibitors'],
+      ['timber-days', 'Exhibitors'],
+      ['facade-forum', 'Exhibitors'],
+    ] as const) {
       await page.goto(`/#/${slug}/home`);
       await expect(tiles(page).first()).toBeVisible();
       await axe();

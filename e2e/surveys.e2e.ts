@@ -10,9 +10,25 @@ const feedback = {
   confirmationText: 'Thanks for your answers!',
   questions: [
     { id: 1, question: 'Rate the fair', type: 0, possibleAnswers: [] },
-    { id: 2, question: 'How did you come?', type: '1', possibleAnswers: [{ id: 21, answer: 'By train' }, { id: 22, answer: 'By car' }] },
+    {
+      id: 2,
+      question: 'How did you come?',
+      type: '1',
+      possibleAnswers: [
+        { id: 21, answer: 'By train' },
+        { id: 22, answer: 'By car' },
+      ],
+    },
     { id: 3, question: 'What should we do better?', type: 2 },
-    { id: 4, question: 'Which halls?', type: 3, possibleAnswers: [{ id: 41, answer: 'Hall A' }, { id: 42, answer: 'Hall B' }] },
+    {
+      id: 4,
+      question: 'Which halls?',
+      type: 3,
+      possibleAnswers: [
+        { id: 41, answer: 'Hall A' },
+        { id: 42, answer: 'Hall B' },
+      ],
+    },
     { id: 5, question: 'About the programme', type: 7 },
     { id: 6, question: 'Broken choices', type: 1, possibleAnswers: 'none' },
   ],
@@ -29,7 +45,14 @@ const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo', features_per_row: 2, button_image_size: 40 }) },
   fairData: {
     4: {
-      surveys: { slug: 'surveys', title: 'Surveys', group_ids: [0], icon: '', content: '<p>Your opinion counts.</p>', data: [feedback, other] },
+      surveys: {
+        slug: 'surveys',
+        title: 'Surveys',
+        group_ids: [0],
+        icon: '',
+        content: '<p>Your opinion counts.</p>',
+        data: [feedback, other],
+      },
       signUps: { slug: 'signUps', title: 'Sign-ups', group_ids: [0], icon: '', content: '', data: [breakfast] },
     },
   },
@@ -63,7 +86,10 @@ test.describe('surveys', () => {
     await expect(page.locator('.main-graphic')).toHaveCount(0);
   });
 
-  test('untouched stars go as 0, an untouched choice not at all, the typed text as typed; unknown types are text only', async ({ page, standIn }) => {
+  test('untouched stars go as 0, an untouched choice not at all, the typed text as typed; unknown types are text only', async ({
+    page,
+    standIn,
+  }) => {
     await openFeedback(page);
     await expect(page.locator('.question-kind-none')).toHaveText(['About the programme']);
     await expect(page.getByRole('group', { name: 'Broken choices' }).locator('input')).toHaveCount(0);
@@ -76,14 +102,22 @@ test.describe('surveys', () => {
     await expect(page).toHaveURL(/#\/expo\/home$/);
   });
 
-  test('stars by tap and by keys in the accent colour, a chosen answer, and a box checked then unchecked sent as false', async ({ page, standIn }) => {
+  test('stars by tap and by keys in the accent colour, a chosen answer, and a box checked then unchecked sent as false', async ({
+    page,
+    standIn,
+  }) => {
     await openFeedback(page);
     await page.screenshot({ path: test.info().outputPath('survey.png'), fullPage: true });
     await stars(page).locator('[data-star="4"]').click();
     await expect(stars(page)).toHaveAttribute('aria-valuetext', '4 of 5 stars');
     await stars(page).press('ArrowLeft');
     await expect(stars(page)).toHaveAttribute('aria-valuenow', '3');
-    expect(await stars(page).locator('.star-on').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(29, 111, 184)');
+    expect(
+      await stars(page)
+        .locator('.star-on')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(29, 111, 184)');
     await page.getByRole('radio', { name: 'By car' }).check();
     await page.getByRole('checkbox', { name: 'Hall A' }).check();
     await page.getByRole('checkbox', { name: 'Hall B' }).check();
@@ -110,7 +144,9 @@ test.describe('surveys', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(alert(page)).toContainText('Thanks for your answers!');
     const entries = await standIn.inbox(SURVEY);
-    expect(entries.map((e) => e.fields)).toEqual([0, 1].map(() => ({ fair_id: '4', survey_id: '18', responses: { 1: '2', 3: 'Shorter queues' } })));
+    expect(entries.map((e) => e.fields)).toEqual(
+      [0, 1].map(() => ({ fair_id: '4', survey_id: '18', responses: { 1: '2', 3: 'Shorter queues' } })),
+    );
   });
 
   test('an answer with success false still counts as sent', async ({ page, standIn }) => {
@@ -141,7 +177,10 @@ test.describe('surveys', () => {
 });
 
 test.describe('sign-ups', () => {
-  test('a single sign-up opens at once, Back skips the list, and it sends an empty device id without a push token', async ({ page, standIn }) => {
+  test('a single sign-up opens at once, Back skips the list, and it sends an empty device id without a push token', async ({
+    page,
+    standIn,
+  }) => {
     // The push service never hands out a subscription.
     await standIn.fault({ path: '/push/events', status: 503, count: -1 });
     await page.goto('/#/expo/home');

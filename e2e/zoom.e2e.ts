@@ -59,7 +59,10 @@ class Fingers {
 
   /** Two fingers spread (or pinched) about a centre from one distance to another, in even steps. */
   async pinch([cx, cy]: At, from: number, to: number, size = 10): Promise<void> {
-    const fingers = (d: number): At[] => [[cx - d / 2, cy], [cx + d / 2, cy]];
+    const fingers = (d: number): At[] => [
+      [cx - d / 2, cy],
+      [cx + d / 2, cy],
+    ];
     await this.start(...fingers(from));
     const step = to > from ? size : -size;
     for (let d = from + step; step > 0 ? d <= to : d >= to; d += step) await this.move(...fingers(d));

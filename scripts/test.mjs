@@ -20,6 +20,8 @@ const steps = [
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'bench/tsconfig.json']],
   // Style, and the layering: no feature imports another, nothing below reaches up into one.
   ['Lint', 'npx', ['eslint', '.']],
+  // One layout for the whole tree: `npm run format` writes it.
+  ['Format', 'npx', ['prettier', '--check', '.']],
   ['Unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['Build', 'npm', ['run', 'build', '-w', 'app']],
   ['Browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],

@@ -61,9 +61,7 @@ const home = {
   ),
 
   // Car front with a roof sign.
-  callTaxi: homeIcon(
-    `<rect x="18.5" y="7" width="11" height="5" rx="1.5" fill="${INK}"/>` + carFront(16),
-  ),
+  callTaxi: homeIcon(`<rect x="18.5" y="7" width="11" height="5" rx="1.5" fill="${INK}"/>` + carFront(16)),
 
   // Person card.
   contacts: homeIcon(
@@ -240,7 +238,6 @@ async function main() {
   await mkdir(SRC, { recursive: true });
   await mkdir(HOME, { recursive: true });
 
-
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -266,11 +263,10 @@ async function main() {
       const cells = [];
       for (const slug of Object.keys(home)) {
         const b64 = (await readFile(join(HOME, `${slug}.png`))).toString('base64');
-        cells.push(
-          `<figure><img src="data:image/png;base64,${b64}" width="192" height="192"><figcaption>${slug}</figcaption></figure>`,
-        );
+        cells.push(`<figure><img src="data:image/png;base64,${b64}" width="192" height="192"><figcaption>${slug}</figcaption></figure>`);
       }
-      const W = 4 * 216 + 24, H = 3 * 236 + 24;
+      const W = 4 * 216 + 24,
+        H = 3 * 236 + 24;
       await page.setViewportSize({ width: W, height: H });
       await page.setContent(
         `<!doctype html><html><head><style>` +

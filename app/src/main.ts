@@ -35,7 +35,11 @@ async function start() {
 
   const auth = new Auth(platform.localStore, platform.credentialStore, {
     identity: platform.identity,
-    identityConfig: () => ({ clientId: values.AUTH0_CLIENT_ID, domain: values.AUTH0_DOMAIN, packageIdentifier: values.AUTH0_PACKAGE_IDENTIFIER }),
+    identityConfig: () => ({
+      clientId: values.AUTH0_CLIENT_ID,
+      domain: values.AUTH0_DOMAIN,
+      packageIdentifier: values.AUTH0_PACKAGE_IDENTIFIER,
+    }),
   });
   // The chat's database tells moderators by the token of the visitor signed in.
   platform.realtimeDb.useAccessToken?.(async () => (auth.isAuthenticated() ? auth.getAccessToken() : null));
@@ -50,8 +54,14 @@ async function start() {
     content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer),
   });
   // Popup bodies and the popover load with their first use: the first screen needs none of them.
-  registerPopupTemplate('prompt', defineAsyncComponent(() => import('./ui/PromptBody.vue')));
-  registerPopupTemplate('confirmWithRemember', defineAsyncComponent(() => import('./ui/RememberChoice.vue')));
+  registerPopupTemplate(
+    'prompt',
+    defineAsyncComponent(() => import('./ui/PromptBody.vue')),
+  );
+  registerPopupTemplate(
+    'confirmWithRemember',
+    defineAsyncComponent(() => import('./ui/RememberChoice.vue')),
+  );
 
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
@@ -89,7 +99,10 @@ async function start() {
   installTitleStep(router);
   app.use(router);
   app.mount('#app');
-  void import('./features/push/mountNotificationPopover').then(({ mountNotificationPopover }) => mountNotificationPopover(app), () => undefined);
+  void import('./features/push/mountNotificationPopover').then(
+    ({ mountNotificationPopover }) => mountNotificationPopover(app),
+    () => undefined,
+  );
 
   await router.isReady();
   prefetchScreens(firstScreens);

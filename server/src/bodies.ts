@@ -1,53 +1,53 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
-import { parseFormBody } from './formBody.js'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { parseFormBody } from './formBody.js';
 
 /** Told of every body that was read, also when it could not be parsed (fields null). */
-export type BodyListener = (request: FastifyRequest, raw: string, fields: unknown) => void
+export type BodyListener = (request: FastifyRequest, raw: string, fields: unknown) => void;
 
 /**
  * Bytes a route takes unless it says otherwise (Fastify's `bodyLimit` route option): room for any
  * form this app sends. A route that needs more or less sets its own.
  */
-export const DEFAULT_BODY_LIMIT = 1024 * 1024
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 /**
  * Fields (form parts, JSON members and elements) one body may hold: far above what the app sends,
  * far below what makes parsing and recording a body stall the server.
  */
-export const MAX_FIELDS = 10_000
+export const MAX_FIELDS = 10_000;
 
 /** Nesting of a JSON body; deeper ones overflow the stack when they are written to the inbox. */
-export const MAX_JSON_DEPTH = 64
+export const MAX_JSON_DEPTH = 64;
 
 class InvalidJsonBody extends Error {
-  readonly statusCode = 400
+  readonly statusCode = 400;
 }
 
 class TooManyFields extends Error {
-  readonly statusCode = 413
+  readonly statusCode = 413;
   constructor() {
-    super(`Request body has more than ${MAX_FIELDS} fields`)
+    super(`Request body has more than ${MAX_FIELDS} fields`);
   }
 }
 
 /** The message of a body refused for its size, naming the limit of the route it was sent to. */
 export function bodyTooLargeMessage(error: FastifyError, request: FastifyRequest): string | undefined {
-  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined
-  return `Request body is larger than the ${request.routeOptions.bodyLimit} bytes this path takes`
+  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') return undefined;
+  return `Request body is larger than the ${request.routeOptions.bodyLimit} bytes this path takes`;
 }
 
 /** Form parts that carry something (the parser skips empty ones), counted up to `limit + 1`. */
 export function countFormFields(raw: string, limit = MAX_FIELDS): number {
-  let count = 0
-  let start = 0
+  let count = 0;
+  let start = 0;
   while (start <= raw.length && count <= limit) {
-    const end = raw.indexOf('&', start)
-    const stop = end === -1 ? raw.length : end
-    if (stop > start) count++
-    if (end === -1) break
-    start = end + 1
+    const end = raw.indexOf('&', start);
+    const stop = end === -1 ? raw.length : end;
+    if (stop > start) count++;
+    if (end === -1) break;
+    start = end + 1;
   }
-  return count
+  return count;
 }
 
 /**
@@ -55,92 +55,92 @@ export function countFormFields(raw: string, limit = MAX_FIELDS): number {
  * once either passes its limit; the text is not checked otherwise (JSON.parse does that).
  */
 export function measureJson(raw: string, limits = { fields: MAX_FIELDS, depth: MAX_JSON_DEPTH }) {
-  let fields = 0
-  let depth = 0
-  let deepest = 0
-  let justOpened = false
+  let fields = 0;
+  let depth = 0;
+  let deepest = 0;
+  let justOpened = false;
   for (let i = 0; i < raw.length; i++) {
-    const c = raw.charCodeAt(i)
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue
+    const c = raw.charCodeAt(i);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
     // A container's first member counts when it starts; each comma adds one more.
-    if (justOpened && c !== 0x5d && c !== 0x7d) fields++
-    justOpened = false
+    if (justOpened && c !== 0x5d && c !== 0x7d) fields++;
+    justOpened = false;
     if (c === 0x22) {
-      i = endOfString(raw, i)
+      i = endOfString(raw, i);
     } else if (c === 0x5b || c === 0x7b) {
-      justOpened = true
-      if (++depth > deepest) deepest = depth
+      justOpened = true;
+      if (++depth > deepest) deepest = depth;
     } else if (c === 0x5d || c === 0x7d) {
-      depth--
+      depth--;
     } else if (c === 0x2c) {
-      fields++
+      fields++;
     }
-    if (fields > limits.fields || deepest > limits.depth) break
+    if (fields > limits.fields || deepest > limits.depth) break;
   }
-  return { fields, depth: deepest }
+  return { fields, depth: deepest };
 }
 
 /** Index of the quote that closes the string opening at `open`, or the end of the text. */
 function endOfString(raw: string, open: number): number {
-  let at = open
+  let at = open;
   for (;;) {
-    at = raw.indexOf('"', at + 1)
-    if (at === -1) return raw.length
-    let slashes = 0
-    while (raw.charCodeAt(at - 1 - slashes) === 0x5c) slashes++
-    if (slashes % 2 === 0) return at
+    at = raw.indexOf('"', at + 1);
+    if (at === -1) return raw.length;
+    let slashes = 0;
+    while (raw.charCodeAt(at - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return at;
   }
 }
 
 export function registerBodyParsers(app: FastifyInstance, onBody: BodyListener): void {
-  app.removeAllContentTypeParsers()
+  app.removeAllContentTypeParsers();
 
   // The content-type match ignores parameters, so `; charset=UTF-8` lands here too.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
-    const raw = String(body)
-    let fields: Record<string, unknown>
+    const raw = String(body);
+    let fields: Record<string, unknown>;
     try {
-      if (countFormFields(raw) > MAX_FIELDS) throw new TooManyFields()
-      fields = parseFormBody(raw)
+      if (countFormFields(raw) > MAX_FIELDS) throw new TooManyFields();
+      fields = parseFormBody(raw);
     } catch (error) {
-      onBody(request, raw, null)
-      done(error as Error)
-      return
+      onBody(request, raw, null);
+      done(error as Error);
+      return;
     }
-    onBody(request, raw, fields)
-    done(null, fields)
-  })
+    onBody(request, raw, fields);
+    done(null, fields);
+  });
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const raw = String(body)
+    const raw = String(body);
     if (raw.trim() === '') {
-      onBody(request, raw, null)
-      done(null, undefined)
-      return
+      onBody(request, raw, null);
+      done(null, undefined);
+      return;
     }
-    let fields: unknown
+    let fields: unknown;
     try {
-      const size = measureJson(raw)
-      if (size.fields > MAX_FIELDS) throw new TooManyFields()
-      if (size.depth > MAX_JSON_DEPTH) throw new InvalidJsonBody(`Invalid JSON body: nested deeper than ${MAX_JSON_DEPTH} levels`)
+      const size = measureJson(raw);
+      if (size.fields > MAX_FIELDS) throw new TooManyFields();
+      if (size.depth > MAX_JSON_DEPTH) throw new InvalidJsonBody(`Invalid JSON body: nested deeper than ${MAX_JSON_DEPTH} levels`);
       try {
-        fields = JSON.parse(raw)
+        fields = JSON.parse(raw);
       } catch (error) {
-        throw new InvalidJsonBody(`Invalid JSON body: ${(error as Error).message}`)
+        throw new InvalidJsonBody(`Invalid JSON body: ${(error as Error).message}`);
       }
     } catch (error) {
-      onBody(request, raw, null)
-      done(error as Error)
-      return
+      onBody(request, raw, null);
+      done(error as Error);
+      return;
     }
-    onBody(request, raw, fields)
-    done(null, fields)
-  })
+    onBody(request, raw, fields);
+    done(null, fields);
+  });
 
   // Anything else (text/plain beacons, bodies without a content type) is kept as text.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
-    const raw = Buffer.isBuffer(body) ? body.toString('utf8') : String(body)
-    onBody(request, raw, null)
-    done(null, raw)
-  })
+    const raw = Buffer.isBuffer(body) ? body.toString('utf8') : String(body);
+    onBody(request, raw, null);
+    done(null, raw);
+  });
 }

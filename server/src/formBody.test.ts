@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { MalformedFormBody, parseFormBody } from './formBody.js'
+import { describe, expect, it } from 'vitest';
+import { MalformedFormBody, parseFormBody } from './formBody.js';
 
-const ids = Array.from({ length: 500 }, (_, i) => String(i + 1))
+const ids = Array.from({ length: 500 }, (_, i) => String(i + 1));
 
 describe('parseFormBody', () => {
   it.each([
@@ -9,11 +9,7 @@ describe('parseFormBody', () => {
     ['nested records', 'card[name]=Ann&card[address][city]=Oslo', { card: { name: 'Ann', address: { city: 'Oslo' } } }],
     ['brackets sent percent-encoded', 'card%5Bname%5D=Ann&ids%5B%5D=7', { card: { name: 'Ann' }, ids: ['7'] }],
     ['list of plain values, in order', 'ids[]=3&ids[]=1&ids[]=2', { ids: ['3', '1', '2'] }],
-    [
-      'list of records',
-      'people[0][name]=A&people[0][age]=3&people[1][name]=B',
-      { people: [{ name: 'A', age: '3' }, { name: 'B' }] },
-    ],
+    ['list of records', 'people[0][name]=A&people[0][age]=3&people[1][name]=B', { people: [{ name: 'A', age: '3' }, { name: 'B' }] }],
     ['list of records by index, not by arrival', 'p[1][n]=B&p[0][n]=A', { p: [{ n: 'A' }, { n: 'B' }] }],
     ['record keyed by ids stays a record', 'answers[17]=yes&answers[23]=no', { answers: { 17: 'yes', 23: 'no' } }],
     ['list of lists', 'm[0][]=a&m[0][]=b&m[1][]=c', { m: [['a', 'b'], ['c']] }],
@@ -32,15 +28,15 @@ describe('parseFormBody', () => {
       { rows: ids.map((id) => ({ id })) },
     ],
   ])('%s', (_name, raw, expected) => {
-    expect(parseFormBody(raw)).toEqual(expected)
-  })
+    expect(parseFormBody(raw)).toEqual(expected);
+  });
 
   it('keeps __proto__ as a plain member', () => {
-    const fields = parseFormBody('__proto__[polluted]=1&a[__proto__]=2')
-    expect(Object.keys(fields)).toEqual(['__proto__', 'a'])
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
-    expect(JSON.parse(JSON.stringify(fields))).toEqual(JSON.parse('{"__proto__":{"polluted":"1"},"a":{"__proto__":"2"}}'))
-  })
+    const fields = parseFormBody('__proto__[polluted]=1&a[__proto__]=2');
+    expect(Object.keys(fields)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(fields))).toEqual(JSON.parse('{"__proto__":{"polluted":"1"},"a":{"__proto__":"2"}}'));
+  });
 
   it.each([
     ['truncated utf-8 escape', 'a=%E0%A4%A', 'invalid percent-encoding'],
@@ -59,7 +55,7 @@ describe('parseFormBody', () => {
     ['nested too deep', `a${'[b]'.repeat(13)}=1`, 'nested too deep'],
     ['index too large', 'a[999999999][b]=1', 'too large'],
   ])('rejects %s', (_name, raw, message) => {
-    expect(() => parseFormBody(raw)).toThrow(MalformedFormBody)
-    expect(() => parseFormBody(raw)).toThrow(message)
-  })
-})
+    expect(() => parseFormBody(raw)).toThrow(MalformedFormBody);
+    expect(() => parseFormBody(raw)).toThrow(message);
+  });
+});

@@ -1,27 +1,23 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export function splitUrl(url: string): { path: string; query: string } {
-  const mark = url.indexOf('?')
-  return mark === -1 ? { path: url, query: '' } : { path: url.slice(0, mark), query: url.slice(mark + 1) }
+  const mark = url.indexOf('?');
+  return mark === -1 ? { path: url, query: '' } : { path: url.slice(0, mark), query: url.slice(mark + 1) };
 }
 
 export function requestPath(request: FastifyRequest): string {
-  return splitUrl(request.url).path
+  return splitUrl(request.url).path;
 }
 
 /** Test-support endpoints are neither recorded nor faultable. */
 export function isSupportPath(path: string): boolean {
-  return path.startsWith('/__')
+  return path.startsWith('/__');
 }
 
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify(value))
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return sendJson(reply, status, { error: message })
+  return sendJson(reply, status, { error: message });
 }

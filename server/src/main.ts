@@ -1,29 +1,29 @@
-import { startServer } from './server.js'
-import { settingsFromEnv } from './settings.js'
+import { startServer } from './server.js';
+import { settingsFromEnv } from './settings.js';
 
 async function main(): Promise<void> {
   // npm runs workspace scripts inside server/; relative folders mean the caller's own directory.
-  const settings = settingsFromEnv(process.env, process.env.INIT_CWD ?? process.cwd())
-  const server = await startServer(settings)
-  console.log(`Visitor guide running at ${server.origin}/`)
+  const settings = settingsFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
+  const server = await startServer(settings);
+  console.log(`Visitor guide running at ${server.origin}/`);
 
-  let stopping = false
+  let stopping = false;
   const stop = () => {
-    if (stopping) return
-    stopping = true
+    if (stopping) return;
+    stopping = true;
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('Stopping failed:', error)
-        process.exit(1)
+        console.error('Stopping failed:', error);
+        process.exit(1);
       },
-    )
-  }
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error)
-  process.exit(1)
-})
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sendJson, splitUrl } from './http.js'
-import type { Inbox } from './inbox.js'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendJson, splitUrl } from './http.js';
+import type { Inbox } from './inbox.js';
 
 /**
  * Stand-in for a fair's analytics server under `/matomo/`: a small page-tracking script of our
  * own that serves the `_paq` command queue, the tracking endpoint `piwik.php` that it reports to,
  * and the `index.php` API methods the app calls. Every hit and call lands in the inbox.
  */
-export const PREFIX = '/matomo'
+export const PREFIX = '/matomo';
 
 /**
  * The tracker script. The tracker address and the first site id found in a waiting queue apply
@@ -46,83 +46,85 @@ export const TRACKER_SCRIPT = `(function () {
   waiting.forEach(run);
   w._paq = { push: function () { for (var i = 0; i < arguments.length; i++) run(arguments[i]); return 0; } };
 })();
-`
+`;
 
 /** The smallest transparent GIF, the answer a tracking pixel expects. */
-const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
 const API_METHODS: Record<string, string[]> = {
   'Fairs.savePlatformUrl': ['idSite', 'userId', 'url'],
   'Fairs.savePosition': ['idSite', 'lat', 'long', 'userId'],
-}
+};
 
-const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i
+const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i;
 
 /** Query parameters as one text each (a repeated one: its last value). */
 export function readQuery(url: string): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(splitUrl(url).query))
+  return Object.fromEntries(new URLSearchParams(splitUrl(url).query));
 }
 
 /** What is wrong with a tracking request, or null when it is one. */
 export function trackingProblem(fields: Record<string, unknown>): string | null {
-  const given = (name: string) => typeof fields[name] === 'string' && fields[name] !== ''
-  if (!given('idsite')) return 'idsite is required'
-  if (fields.rec !== '1') return 'rec must be 1'
+  const given = (name: string) => typeof fields[name] === 'string' && fields[name] !== '';
+  if (!given('idsite')) return 'idsite is required';
+  if (fields.rec !== '1') return 'rec must be 1';
   if (('e_c' in fields || 'e_a' in fields) && !(given('e_c') && given('e_a'))) {
-    return 'an event needs both e_c and e_a'
+    return 'an event needs both e_c and e_a';
   }
-  return null
+  return null;
 }
 
 /** What is wrong with an API call, or null when the stand-in knows it. */
 export function apiProblem(fields: Record<string, string>): string | null {
-  if (fields.module !== 'API') return 'module must be API'
-  const required = API_METHODS[fields.method ?? '']
-  if (!required) return `The method '${fields.method ?? ''}' does not exist`
-  const missing = required.filter((name) => !fields[name])
-  if (missing.length) return `Please specify a value for '${missing.join("', '")}'`
+  if (fields.module !== 'API') return 'module must be API';
+  const required = API_METHODS[fields.method ?? ''];
+  if (!required) return `The method '${fields.method ?? ''}' does not exist`;
+  const missing = required.filter((name) => !fields[name]);
+  if (missing.length) return `Please specify a value for '${missing.join("', '")}'`;
   if (fields.method === 'Fairs.savePosition' && !(DECIMAL.test(fields.lat) && DECIMAL.test(fields.long))) {
-    return 'lat and long must be decimal degrees'
+    return 'lat and long must be decimal degrees';
   }
-  return null
+  return null;
 }
 
 function sendPixel(reply: FastifyReply): FastifyReply {
-  return reply.code(200).header('cache-control', 'no-store').type('image/gif').send(PIXEL)
+  return reply.code(200).header('cache-control', 'no-store').type('image/gif').send(PIXEL);
 }
 
 export function registerMatomo(app: FastifyInstance, inbox: Inbox): void {
   app.get(`${PREFIX}/piwik.js`, async (_request, reply) =>
     reply.code(200).header('cache-control', 'no-cache').type('application/javascript; charset=utf-8').send(TRACKER_SCRIPT),
-  )
+  );
 
   const track = async (request: FastifyRequest, reply: FastifyReply) => {
     // A POSTed hit is already in the inbox with its body; a GET hit carries its fields in the query.
-    let fields: Record<string, unknown>
+    let fields: Record<string, unknown>;
     if (request.method === 'GET') {
-      fields = readQuery(request.url)
-      inbox.record(request, splitUrl(request.url).query, fields)
+      fields = readQuery(request.url);
+      inbox.record(request, splitUrl(request.url).query, fields);
     } else {
-      const body = request.body
+      const body = request.body;
       fields =
-        typeof body === 'string' ? Object.fromEntries(new URLSearchParams(body))
-        : typeof body === 'object' && body !== null ? (body as Record<string, unknown>)
-        : {}
+        typeof body === 'string'
+          ? Object.fromEntries(new URLSearchParams(body))
+          : typeof body === 'object' && body !== null
+            ? (body as Record<string, unknown>)
+            : {};
     }
-    const problem = trackingProblem(fields)
-    return problem ? sendJson(reply, 400, { error: problem }) : sendPixel(reply)
-  }
-  app.get(`${PREFIX}/piwik.php`, track)
-  app.post(`${PREFIX}/piwik.php`, track)
+    const problem = trackingProblem(fields);
+    return problem ? sendJson(reply, 400, { error: problem }) : sendPixel(reply);
+  };
+  app.get(`${PREFIX}/piwik.php`, track);
+  app.post(`${PREFIX}/piwik.php`, track);
 
   app.get(`${PREFIX}/index.php`, async (request, reply) => {
-    const fields = readQuery(request.url)
-    inbox.record(request, splitUrl(request.url).query, fields)
-    const problem = apiProblem(fields)
+    const fields = readQuery(request.url);
+    inbox.record(request, splitUrl(request.url).query, fields);
+    const problem = apiProblem(fields);
     // The app reads no answer; other origins may still call it, as they would a real server.
-    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-origin', '*');
     return problem
       ? sendJson(reply, 400, { result: 'error', message: problem })
-      : sendJson(reply, 200, { result: 'success', message: 'ok' })
-  })
+      : sendJson(reply, 200, { result: 'success', message: 'ok' });
+  });
 }

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { sendJson } from './http.js'
+import type { FastifyInstance } from 'fastify';
+import { sendJson } from './http.js';
 
-const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const
+const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const;
 
 /**
  * Meeting requests to an exhibitor. The inbox has already recorded each with its fields; the
@@ -9,13 +9,13 @@ const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const
  */
 export function registerMeetings(app: FastifyInstance, prefix: string): void {
   app.post(`${prefix}/arrange`, async (request, reply) => {
-    const body = request.body
-    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-    const missing = REQUIRED.filter((name) => typeof fields[name] !== 'string' || (fields[name] as string).trim() === '')
-    if (missing.length > 0) return sendJson(reply, 200, { success: false, message: `Missing ${missing.join(', ')}` })
+    const body = request.body;
+    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const missing = REQUIRED.filter((name) => typeof fields[name] !== 'string' || (fields[name] as string).trim() === '');
+    if (missing.length > 0) return sendJson(reply, 200, { success: false, message: `Missing ${missing.join(', ')}` });
     return sendJson(reply, 200, {
       success: true,
       message: 'Thank you! Your meeting request has been sent; the exhibitor will contact you.',
-    })
-  })
+    });
+  });
 }

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto'
-import type { ServerResponse } from 'node:http'
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { sendError, sendJson } from './http.js'
-import type { Channel, Notifications } from './notifications.js'
-import { PUSH_PAGE } from './pushPage.js'
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { sendError, sendJson } from './http.js';
+import type { Channel, Notifications } from './notifications.js';
+import { PUSH_PAGE } from './pushPage.js';
 
 /**
  * Stand-in for the push service under `/push`: one server-sent-event stream per device, which first
@@ -18,10 +18,10 @@ import { PUSH_PAGE } from './pushPage.js'
  * added to the content server's `/notifications` list of its channel, as the organiser's backend does.
  */
 
-export const DEFAULT_KEEP_ALIVE_MS = 15_000
-const RETRY_MS = 1000
-const SUBSCRIPTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
-const SEND_BODY_LIMIT = 64 * 1024
+export const DEFAULT_KEEP_ALIVE_MS = 15_000;
+const RETRY_MS = 1000;
+const SUBSCRIPTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const SEND_BODY_LIMIT = 64 * 1024;
 
 const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS push_devices (
@@ -37,167 +37,167 @@ const SCHEMA = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS push_pending_device ON push_pending (device, seq)`,
-]
+];
 
 export interface PushOptions {
-  db: Database
-  notifications: Notifications
-  keepAliveMs?: number
+  db: Database;
+  notifications: Notifications;
+  keepAliveMs?: number;
 }
 
-type Kind = 'received' | 'opened'
+type Kind = 'received' | 'opened';
 
 export interface PushSend {
-  to: string
-  as: Kind
-  body: unknown
-  additionalData: unknown
-  channel: Channel
+  to: string;
+  as: Kind;
+  body: unknown;
+  additionalData: unknown;
+  channel: Channel;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the body of POST /push/send; answers the send or what is wrong with it. */
 export function readPushSend(input: unknown): PushSend | string {
-  if (!isRecord(input)) return 'expected a JSON object'
-  const { to, as, body, additionalData, channel } = input
-  if (typeof to !== 'string' || to.trim() === '') return '"to" must be a subscription id or "all"'
-  if (as !== 'received' && as !== 'opened') return '"as" must be "received" or "opened"'
-  if (channel !== undefined && channel !== 'prod' && channel !== 'dev') return '"channel" must be "prod" or "dev"'
-  return { to: to.trim(), as, body: body ?? '', additionalData, channel: channel ?? 'prod' }
+  if (!isRecord(input)) return 'expected a JSON object';
+  const { to, as, body, additionalData, channel } = input;
+  if (typeof to !== 'string' || to.trim() === '') return '"to" must be a subscription id or "all"';
+  if (as !== 'received' && as !== 'opened') return '"as" must be "received" or "opened"';
+  if (channel !== undefined && channel !== 'prod' && channel !== 'dev') return '"channel" must be "prod" or "dev"';
+  return { to: to.trim(), as, body: body ?? '', additionalData, channel: channel ?? 'prod' };
 }
 
 /** The organiser's message that a plain notification is, or null for a typed or empty one. */
 export function messageRecord(send: PushSend, at: Date): Record<string, unknown> | null {
-  const data = send.additionalData
-  if (!isRecord(data) || (data.type !== undefined && data.type !== null && data.type !== '')) return null
-  if (typeof send.body !== 'string' || send.body.trim() === '') return null
-  const record: Record<string, unknown> = { fairId: data.fairId, fairSlug: data.fairSlug, message: send.body }
-  if (data.latitude !== undefined) record.latitude = data.latitude
-  if (data.longitude !== undefined) record.longitude = data.longitude
-  record.sent_at = at.toISOString().slice(0, 19).replace('T', ' ')
-  return record
+  const data = send.additionalData;
+  if (!isRecord(data) || (data.type !== undefined && data.type !== null && data.type !== '')) return null;
+  if (typeof send.body !== 'string' || send.body.trim() === '') return null;
+  const record: Record<string, unknown> = { fairId: data.fairId, fairSlug: data.fairSlug, message: send.body };
+  if (data.latitude !== undefined) record.latitude = data.latitude;
+  if (data.longitude !== undefined) record.longitude = data.longitude;
+  record.sent_at = at.toISOString().slice(0, 19).replace('T', ' ');
+  return record;
 }
 
 function whole(value: unknown): number {
-  const n = Number(Array.isArray(value) ? value[0] : value)
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
+  const n = Number(Array.isArray(value) ? value[0] : value);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 export function registerPush(app: FastifyInstance, options: PushOptions): { openStreams(): number } {
-  const { db, notifications } = options
+  const { db, notifications } = options;
   db.transaction(() => {
-    for (const statement of SCHEMA) db.exec(statement)
-  })()
-  const findDevice = db.prepare('SELECT id FROM push_devices WHERE id = ?')
-  const addDevice = db.prepare('INSERT OR IGNORE INTO push_devices (id, app_id, created_at) VALUES (?, ?, ?)')
-  const allDevices = db.prepare('SELECT id FROM push_devices ORDER BY created_at, id')
+    for (const statement of SCHEMA) db.exec(statement);
+  })();
+  const findDevice = db.prepare('SELECT id FROM push_devices WHERE id = ?');
+  const addDevice = db.prepare('INSERT OR IGNORE INTO push_devices (id, app_id, created_at) VALUES (?, ?, ?)');
+  const allDevices = db.prepare('SELECT id FROM push_devices ORDER BY created_at, id');
   const listDevices = db.prepare(
     `SELECT d.id, d.created_at, (SELECT COUNT(*) FROM push_pending p WHERE p.device = d.id) AS pending
      FROM push_devices d ORDER BY d.created_at, d.id`,
-  )
-  const addPending = db.prepare('INSERT INTO push_pending (device, kind, payload, created_at) VALUES (?, ?, ?, ?)')
-  const pendingOf = db.prepare('SELECT seq, kind, payload FROM push_pending WHERE device = ? AND seq > ? ORDER BY seq')
-  const acknowledge = db.prepare('DELETE FROM push_pending WHERE device = ? AND seq <= ?')
+  );
+  const addPending = db.prepare('INSERT INTO push_pending (device, kind, payload, created_at) VALUES (?, ?, ?, ?)');
+  const pendingOf = db.prepare('SELECT seq, kind, payload FROM push_pending WHERE device = ? AND seq > ? ORDER BY seq');
+  const acknowledge = db.prepare('DELETE FROM push_pending WHERE device = ? AND seq <= ?');
 
-  const streams = new Map<string, Set<ServerResponse>>()
-  const keepAliveMs = options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS
+  const streams = new Map<string, Set<ServerResponse>>();
+  const keepAliveMs = options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS;
 
   const write = (response: ServerResponse, text: string) => {
-    if (!response.writableEnded && !response.destroyed) response.write(text)
-  }
-  const eventText = (seq: number, kind: string, payload: string) => `id: ${seq}\nevent: ${kind}\ndata: ${payload}\n\n`
+    if (!response.writableEnded && !response.destroyed) response.write(text);
+  };
+  const eventText = (seq: number, kind: string, payload: string) => `id: ${seq}\nevent: ${kind}\ndata: ${payload}\n\n`;
 
-  app.get('/push', async (_request, reply) => reply.redirect('/push/'))
+  app.get('/push', async (_request, reply) => reply.redirect('/push/'));
   app.get('/push/', async (_request, reply) =>
     reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(PUSH_PAGE),
-  )
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>('/push/events', (request, reply) => {
-    const query = request.query ?? {}
-    const given = typeof query.id === 'string' && SUBSCRIPTION_ID.test(query.id) ? query.id : null
-    const known = given !== null && findDevice.get(given) !== undefined
+    const query = request.query ?? {};
+    const given = typeof query.id === 'string' && SUBSCRIPTION_ID.test(query.id) ? query.id : null;
+    const known = given !== null && findDevice.get(given) !== undefined;
     // A device keeps its id, also across a restart of the stand-in with a fresh database.
-    const id = given ?? randomUUID()
-    if (!known) addDevice.run(id, typeof query.app === 'string' ? query.app.slice(0, 100) : '', new Date().toISOString())
-    const after = known ? Math.max(whole(query.after), whole(request.headers['last-event-id'])) : 0
-    if (after > 0) acknowledge.run(id, after)
+    const id = given ?? randomUUID();
+    if (!known) addDevice.run(id, typeof query.app === 'string' ? query.app.slice(0, 100) : '', new Date().toISOString());
+    const after = known ? Math.max(whole(query.after), whole(request.headers['last-event-id'])) : 0;
+    if (after > 0) acknowledge.run(id, after);
 
-    reply.hijack()
-    const response = reply.raw
+    reply.hijack();
+    const response = reply.raw;
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-    })
-    write(response, `retry: ${RETRY_MS}\nevent: subscription\ndata: ${JSON.stringify({ id })}\n\n`)
+    });
+    write(response, `retry: ${RETRY_MS}\nevent: subscription\ndata: ${JSON.stringify({ id })}\n\n`);
     for (const row of pendingOf.all(id, after) as { seq: number; kind: string; payload: string }[]) {
-      write(response, eventText(row.seq, row.kind, row.payload))
+      write(response, eventText(row.seq, row.kind, row.payload));
     }
-    let open = streams.get(id)
-    if (!open) streams.set(id, (open = new Set()))
-    open.add(response)
-    const keepAlive = setInterval(() => write(response, ': keep-alive\n\n'), keepAliveMs)
-    keepAlive.unref()
+    let open = streams.get(id);
+    if (!open) streams.set(id, (open = new Set()));
+    open.add(response);
+    const keepAlive = setInterval(() => write(response, ': keep-alive\n\n'), keepAliveMs);
+    keepAlive.unref();
     const close = () => {
-      clearInterval(keepAlive)
-      const set = streams.get(id)
-      set?.delete(response)
-      if (set && set.size === 0) streams.delete(id)
-    }
-    request.raw.on('close', close)
-    response.on('close', close)
-  })
+      clearInterval(keepAlive);
+      const set = streams.get(id);
+      set?.delete(response);
+      if (set && set.size === 0) streams.delete(id);
+    };
+    request.raw.on('close', close);
+    response.on('close', close);
+  });
 
   app.post('/push/send', { bodyLimit: SEND_BODY_LIMIT }, async (request, reply) => {
-    const send = readPushSend(request.body)
-    if (typeof send === 'string') return sendError(reply, 400, `Invalid notification: ${send}`)
+    const send = readPushSend(request.body);
+    if (typeof send === 'string') return sendError(reply, 400, `Invalid notification: ${send}`);
     const targets =
       send.to === 'all'
         ? (allDevices.all() as { id: string }[]).map((row) => row.id)
         : findDevice.get(send.to) !== undefined
           ? [send.to]
-          : []
-    const payload = JSON.stringify({ body: send.body, additionalData: send.additionalData })
-    const now = new Date()
+          : [];
+    const payload = JSON.stringify({ body: send.body, additionalData: send.additionalData });
+    const now = new Date();
     const queued = db.transaction(() =>
       targets.map((device) => ({ device, seq: Number(addPending.run(device, send.as, payload, now.toISOString()).lastInsertRowid) })),
-    )()
+    )();
     for (const { device, seq } of queued) {
-      for (const response of streams.get(device) ?? []) write(response, eventText(seq, send.as, payload))
+      for (const response of streams.get(device) ?? []) write(response, eventText(seq, send.as, payload));
     }
-    const message = messageRecord(send, now)
-    if (message) notifications.add(send.channel, message)
-    return sendJson(reply, 200, { sent: targets.length })
-  })
+    const message = messageRecord(send, now);
+    if (message) notifications.add(send.channel, message);
+    return sendJson(reply, 200, { sent: targets.length });
+  });
 
   app.get('/push/devices', async (_request, reply) => {
-    const rows = listDevices.all() as { id: string; created_at: string; pending: number }[]
+    const rows = listDevices.all() as { id: string; created_at: string; pending: number }[];
     return sendJson(reply, 200, {
       devices: rows.map((row) => ({ id: row.id, connected: streams.has(row.id), pending: row.pending, created_at: row.created_at })),
-    })
-  })
+    });
+  });
 
   // Test and demo support: ends every open stream, as a dropped connection would.
   app.post('/__push/drop', async (_request, reply) => {
-    let dropped = 0
+    let dropped = 0;
     for (const set of streams.values()) {
       for (const response of set) {
-        dropped++
-        response.destroy()
+        dropped++;
+        response.destroy();
       }
     }
-    streams.clear()
-    return sendJson(reply, 200, { dropped })
-  })
+    streams.clear();
+    return sendJson(reply, 200, { dropped });
+  });
 
   app.addHook('preClose', async () => {
-    for (const set of streams.values()) for (const response of set) response.end()
-    streams.clear()
-  })
+    for (const set of streams.values()) for (const response of set) response.end();
+    streams.clear();
+  });
 
-  return { openStreams: () => [...streams.values()].reduce((n, set) => n + set.size, 0) }
+  return { openStreams: () => [...streams.values()].reduce((n, set) => n + set.size, 0) };
 }

@@ -187,4 +187,4 @@ export const PUSH_PAGE = `<!doctype html>
 </script>
 </body>
 </html>
-`
+`;

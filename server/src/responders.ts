@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { sendJson } from './http.js'
+import type { FastifyInstance } from 'fastify';
+import { sendJson } from './http.js';
 
 /**
  * The content server's responder registration (first opening and first visit of a fair). The
@@ -7,6 +7,6 @@ import { sendJson } from './http.js'
  */
 export function registerResponders(app: FastifyInstance): void {
   for (const prefix of ['', '/dev']) {
-    app.post(`${prefix}/json/registerResponder`, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }))
+    app.post(`${prefix}/json/registerResponder`, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
   }
 }

@@ -1,47 +1,47 @@
-import Fastify from 'fastify'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { registerBodyParsers } from './bodies.js'
-import { openDatabase } from './db.js'
-import { pushKeyGenerator, registerRealtimeDatabase } from './rtdb.js'
-import { injectable, listening, makeFixture, type Tree } from './testFixture.js'
+import Fastify from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { registerBodyParsers } from './bodies.js';
+import { openDatabase } from './db.js';
+import { pushKeyGenerator, registerRealtimeDatabase } from './rtdb.js';
+import { injectable, listening, makeFixture, type Tree } from './testFixture.js';
 
-const MO = { user_id: 'mod-1', email: 'mo@example.org', password: 'moderator-secret-1', name: 'Mo' }
-const ANN = { user_id: 'ann-1', email: 'ann@example.org', password: 'visitor-secret-1', name: 'Ann' }
-const fairList = (settings: unknown) => JSON.stringify({ fairs: {}, data: settings, notifications: [] })
-const profile = (userId: string, groupIds: number[]) => JSON.stringify({ user_id: userId, user_metadata: { group_ids: groupIds } })
+const MO = { user_id: 'mod-1', email: 'mo@example.org', password: 'moderator-secret-1', name: 'Mo' };
+const ANN = { user_id: 'ann-1', email: 'ann@example.org', password: 'visitor-secret-1', name: 'Ann' };
+const fairList = (settings: unknown) => JSON.stringify({ fairs: {}, data: settings, notifications: [] });
+const profile = (userId: string, groupIds: number[]) => JSON.stringify({ user_id: userId, user_metadata: { group_ids: groupIds } });
 const CONTENT: Tree = {
   'fairs.json': fairList({ groups: { moderator: 7 } }),
   'dev/fairs.json': '{"fairs":{}}',
   'profiles/mod-1.json': profile(MO.user_id, [3, 7]),
   'profiles/ann-1.json': profile(ANN.user_id, [3]),
-}
+};
 
 /** A content folder whose moderator group is 7, with Mo in it and Ann not. */
 function fixture(content: Tree = CONTENT) {
-  const made = makeFixture(content)
-  const usersFile = path.join(made.root, 'users.json')
-  writeFileSync(usersFile, JSON.stringify({ users: [MO, ANN] }))
-  vi.stubEnv('IDENTITY_USERS_FILE', usersFile)
-  onTestFinished(() => void vi.unstubAllEnvs())
-  return made
+  const made = makeFixture(content);
+  const usersFile = path.join(made.root, 'users.json');
+  writeFileSync(usersFile, JSON.stringify({ users: [MO, ANN] }));
+  vi.stubEnv('IDENTITY_USERS_FILE', usersFile);
+  onTestFinished(() => void vi.unstubAllEnvs());
+  return made;
 }
 
 async function server(content?: Tree) {
-  return injectable(fixture(content))
+  return injectable(fixture(content));
 }
 
-type App = Awaited<ReturnType<typeof server>>
+type App = Awaited<ReturnType<typeof server>>;
 
 async function tokenOf(app: App, user: typeof MO): Promise<string> {
   const answer = await app.inject({
     method: 'POST',
     url: '/identity/oauth/token',
     payload: { grant_type: 'password', client_id: 'c', username: user.email, password: user.password },
-  })
-  return answer.json().access_token
+  });
+  return answer.json().access_token;
 }
 
 /** A request, with `auth` when a token is given. */
@@ -50,120 +50,134 @@ async function call(app: App, method: string, url: string, payload?: unknown, to
     method: method as 'GET',
     url: token === undefined ? url : `${url}${url.includes('?') ? '&' : '?'}auth=${encodeURIComponent(token)}`,
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } }),
-  })
-  return { status: answer.statusCode, body: answer.body === '' ? undefined : answer.json() }
+  });
+  return { status: answer.statusCode, body: answer.body === '' ? undefined : answer.json() };
 }
 
 interface Event {
-  event: string
-  data: unknown
+  event: string;
+  data: unknown;
 }
 
 /** Reads server-sent events from a live stream; `next` waits for the next one. */
 async function openStream(url: string) {
-  const controller = new AbortController()
-  const response = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: controller.signal })
-  const reader = response.body!.getReader()
-  const decoder = new TextDecoder()
-  let buffer = ''
-  const events: Event[] = []
+  const controller = new AbortController();
+  const response = await fetch(url, { headers: { accept: 'text/event-stream' }, signal: controller.signal });
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const events: Event[] = [];
   async function next(): Promise<Event> {
     for (;;) {
-      const end = buffer.indexOf('\n\n')
+      const end = buffer.indexOf('\n\n');
       if (end >= 0) {
-        const block = buffer.slice(0, end)
-        buffer = buffer.slice(end + 2)
-        const field = (name: string) => block.split('\n').find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2)
-        const event = { event: field('event') ?? '', data: JSON.parse(field('data') ?? 'null') }
-        events.push(event)
-        return event
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const field = (name: string) =>
+          block
+            .split('\n')
+            .find((line) => line.startsWith(`${name}: `))
+            ?.slice(name.length + 2);
+        const event = { event: field('event') ?? '', data: JSON.parse(field('data') ?? 'null') };
+        events.push(event);
+        return event;
       }
-      const { value, done } = await reader.read()
-      if (done) throw new Error('stream ended')
-      buffer += decoder.decode(value, { stream: true })
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += decoder.decode(value, { stream: true });
     }
   }
-  const close = () => controller.abort()
-  onTestFinished(close)
-  return { response, next, close, events }
+  const close = () => controller.abort();
+  onTestFinished(close);
+  return { response, next, close, events };
 }
 
 describe('realtime database stand-in, REST', () => {
   it('writes, merges, reads and removes values at nested locations', async () => {
-    const app = await server()
-    const mod = await tokenOf(app, MO)
-    expect(await call(app, 'GET', '/rtdb/.json')).toEqual({ status: 200, body: null })
+    const app = await server();
+    const mod = await tokenOf(app, MO);
+    expect(await call(app, 'GET', '/rtdb/.json')).toEqual({ status: 200, body: null });
     expect(await call(app, 'PUT', '/rtdb/rooms/a.json', { title: 'A', count: 2, open: true })).toEqual({
       status: 200,
       body: { title: 'A', count: 2, open: true },
-    })
-    expect((await call(app, 'PATCH', '/rtdb/rooms/a.json', { count: 3, 'people/ann': 'here', open: null }, mod)).status).toBe(200)
-    expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: { title: 'A', count: 3, people: { ann: 'here' } } })
-    expect((await call(app, 'GET', '/rtdb/rooms/a/people/ann.json')).body).toBe('here')
+    });
+    expect((await call(app, 'PATCH', '/rtdb/rooms/a.json', { count: 3, 'people/ann': 'here', open: null }, mod)).status).toBe(200);
+    expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: { title: 'A', count: 3, people: { ann: 'here' } } });
+    expect((await call(app, 'GET', '/rtdb/rooms/a/people/ann.json')).body).toBe('here');
 
     // A leaf written below turns its parent leaf into a record; a record written over children replaces them.
-    await call(app, 'PUT', '/rtdb/rooms/a/title/sub.json', 1, mod)
-    expect((await call(app, 'GET', '/rtdb/rooms/a/title.json')).body).toEqual({ sub: 1 })
-    expect((await call(app, 'PUT', '/rtdb/rooms/a.json', 'flat', mod)).status).toBe(200)
-    expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: 'flat' })
+    await call(app, 'PUT', '/rtdb/rooms/a/title/sub.json', 1, mod);
+    expect((await call(app, 'GET', '/rtdb/rooms/a/title.json')).body).toEqual({ sub: 1 });
+    expect((await call(app, 'PUT', '/rtdb/rooms/a.json', 'flat', mod)).status).toBe(200);
+    expect((await call(app, 'GET', '/rtdb/rooms.json')).body).toEqual({ a: 'flat' });
 
-    expect(await call(app, 'DELETE', '/rtdb/rooms/a.json', undefined, mod)).toEqual({ status: 200, body: null })
-    expect(await call(app, 'DELETE', '/rtdb/rooms/never.json')).toEqual({ status: 200, body: null })
-    expect((await call(app, 'GET', '/rtdb/.json')).body).toBeNull()
-  })
+    expect(await call(app, 'DELETE', '/rtdb/rooms/a.json', undefined, mod)).toEqual({ status: 200, body: null });
+    expect(await call(app, 'DELETE', '/rtdb/rooms/never.json')).toEqual({ status: 200, body: null });
+    expect((await call(app, 'GET', '/rtdb/.json')).body).toBeNull();
+  });
 
   it('appends under generated keys that sort in the order of creation', async () => {
-    const app = await server()
-    const names: string[] = []
+    const app = await server();
+    const names: string[] = [];
     for (let i = 0; i < 30; i++) {
-      const answer = await call(app, 'POST', '/rtdb/chat.json', { message: `m${i}` })
-      expect(answer.status).toBe(200)
-      names.push(answer.body.name)
+      const answer = await call(app, 'POST', '/rtdb/chat.json', { message: `m${i}` });
+      expect(answer.status).toBe(200);
+      names.push(answer.body.name);
     }
-    expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true)
-    expect([...names].sort()).toEqual(names)
-    const stored = (await call(app, 'GET', '/rtdb/chat.json')).body
-    expect(Object.keys(stored).sort().map((key) => stored[key].message)).toEqual(names.map((_, i) => `m${i}`))
-  })
+    expect(names.every((name) => /^[-0-9A-Za-z_]{20}$/.test(name))).toBe(true);
+    expect([...names].sort()).toEqual(names);
+    const stored = (await call(app, 'GET', '/rtdb/chat.json')).body;
+    expect(
+      Object.keys(stored)
+        .sort()
+        .map((key) => stored[key].message),
+    ).toEqual(names.map((_, i) => `m${i}`));
+  });
 
   it('keys made in one millisecond, or after the clock went back, still sort in order', () => {
-    let now = 1_700_000_000_000
-    const next = pushKeyGenerator(() => now, () => 0.5)
-    const keys = [next(), next(), next()]
-    now -= 5000
-    keys.push(next())
-    now += 10_000
-    keys.push(next())
-    expect(new Set(keys).size).toBe(5)
-    expect([...keys].sort()).toEqual(keys)
-    expect(keys[0].slice(0, 8)).toBe(keys[2].slice(0, 8))
-  })
+    let now = 1_700_000_000_000;
+    const next = pushKeyGenerator(
+      () => now,
+      () => 0.5,
+    );
+    const keys = [next(), next(), next()];
+    now -= 5000;
+    keys.push(next());
+    now += 10_000;
+    keys.push(next());
+    expect(new Set(keys).size).toBe(5);
+    expect([...keys].sort()).toEqual(keys);
+    expect(keys[0].slice(0, 8)).toBe(keys[2].slice(0, 8));
+  });
 
   it('stores arrays as records and drops empty ones, like the database', async () => {
-    const app = await server()
-    await call(app, 'PUT', '/rtdb/x.json', { list: ['a', null, 'c'], empty: {}, nothing: null })
-    expect((await call(app, 'GET', '/rtdb/x.json')).body).toEqual({ list: { 0: 'a', 2: 'c' } })
-  })
+    const app = await server();
+    await call(app, 'PUT', '/rtdb/x.json', { list: ['a', null, 'c'], empty: {}, nothing: null });
+    expect((await call(app, 'GET', '/rtdb/x.json')).body).toEqual({ list: { 0: 'a', 2: 'c' } });
+  });
 
   it('takes the chat path as the app builds it, with a scheme and an empty level', async () => {
-    const app = await server()
-    const name = (await call(app, 'POST', '/rtdb/qa_http:/127_0_0_1:830017001.json', { message: 'hi' })).body.name
-    expect((await call(app, 'GET', '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json')).body).toEqual({ [name]: { message: 'hi' } })
-  })
+    const app = await server();
+    const name = (await call(app, 'POST', '/rtdb/qa_http:/127_0_0_1:830017001.json', { message: 'hi' })).body.name;
+    expect((await call(app, 'GET', '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json')).body).toEqual({ [name]: { message: 'hi' } });
+  });
 
   it("opens a content folder's chat with its first messages once; emptied, it stays empty", async () => {
-    const opening = [{ message: 'Welcome', userName: 'Host', email: null, datetime: '2027-05-04 09:00' }, { message: 'Ask away', userName: 'Host', email: null, datetime: '2027-05-04 09:01' }]
-    const app = await server({ ...CONTENT, 'qaMessages.json': JSON.stringify({ '17001': opening, '1': [{ message: 'wrong room' }] }) })
-    const room = '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json'
-    const seeded = (await call(app, 'GET', room)).body
+    const opening = [
+      { message: 'Welcome', userName: 'Host', email: null, datetime: '2027-05-04 09:00' },
+      { message: 'Ask away', userName: 'Host', email: null, datetime: '2027-05-04 09:01' },
+    ];
+    const app = await server({ ...CONTENT, 'qaMessages.json': JSON.stringify({ '17001': opening, '1': [{ message: 'wrong room' }] }) });
+    const room = '/rtdb/qa_http%3A/127_0_0_1%3A830017001.json';
+    const seeded = (await call(app, 'GET', room)).body;
     // Stored as the database stores any write: without its null fields.
-    expect(Object.values(seeded)).toEqual(opening.map(({ email: _email, ...kept }) => kept))
-    expect(Object.keys(seeded)).toEqual([...Object.keys(seeded)].sort())
+    expect(Object.values(seeded)).toEqual(opening.map(({ email: _email, ...kept }) => kept));
+    expect(Object.keys(seeded)).toEqual([...Object.keys(seeded)].sort());
     // Only rooms of the chat, and only once: a moderator who empties it leaves it empty.
-    expect((await call(app, 'GET', '/rtdb/other_17001.json')).body).toBeNull()
-    expect((await call(app, 'DELETE', room, undefined, await tokenOf(app, MO))).status).toBe(200)
-    expect((await call(app, 'GET', room)).body).toBeNull()
-  })
+    expect((await call(app, 'GET', '/rtdb/other_17001.json')).body).toBeNull();
+    expect((await call(app, 'DELETE', room, undefined, await tokenOf(app, MO))).status).toBe(200);
+    expect((await call(app, 'GET', room)).body).toBeNull();
+  });
 
   it.each([
     ['a location without .json', 'GET', '/rtdb/rooms', undefined, 404],
@@ -173,39 +187,40 @@ describe('realtime database stand-in, REST', () => {
     ['a child key with a bracket', 'PUT', '/rtdb/a.json', { 'x[0]': 1 }, 400],
     ['a PATCH that is not a record', 'PATCH', '/rtdb/a.json', [1, 2], 400],
   ])('refuses %s', async (_name, method, url, payload, status) => {
-    const app = await server()
-    const answer = await call(app, method, url, payload)
-    expect(answer.status).toBe(status)
-    expect(typeof answer.body.error).toBe('string')
-    expect((await call(app, 'GET', '/rtdb/.json')).body).toBeNull()
-  })
+    const app = await server();
+    const answer = await call(app, method, url, payload);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.error).toBe('string');
+    expect((await call(app, 'GET', '/rtdb/.json')).body).toBeNull();
+  });
 
   it('reads JSON sent as plain text and refuses text that is not JSON', async () => {
-    const app = await server()
-    const plain = (payload: string) => app.inject({ method: 'PUT', url: '/rtdb/t.json', payload, headers: { 'content-type': 'text/plain' } })
-    expect((await plain('{"a":1}')).statusCode).toBe(200)
-    expect((await plain('{a:1')).statusCode).toBe(400)
-    expect((await call(app, 'GET', '/rtdb/t.json')).body).toEqual({ a: 1 })
-  })
+    const app = await server();
+    const plain = (payload: string) =>
+      app.inject({ method: 'PUT', url: '/rtdb/t.json', payload, headers: { 'content-type': 'text/plain' } });
+    expect((await plain('{"a":1}')).statusCode).toBe(200);
+    expect((await plain('{a:1')).statusCode).toBe(400);
+    expect((await call(app, 'GET', '/rtdb/t.json')).body).toEqual({ a: 1 });
+  });
 
   it('keeps the tree across a restart of the server', async () => {
-    const folders = fixture()
-    const first = await injectable(folders)
-    await call(first, 'PUT', '/rtdb/kept.json', { a: 1 })
-    await first.close()
-    expect((await call(await injectable(folders), 'GET', '/rtdb/kept.json')).body).toEqual({ a: 1 })
-  })
-})
+    const folders = fixture();
+    const first = await injectable(folders);
+    await call(first, 'PUT', '/rtdb/kept.json', { a: 1 });
+    await first.close();
+    expect((await call(await injectable(folders), 'GET', '/rtdb/kept.json')).body).toEqual({ a: 1 });
+  });
+});
 
 describe('realtime database stand-in, access rules', () => {
-  const ROOM = '/rtdb/qa_http:/127_0_0_1:830017001'
-  const SEED = { k1: { message: 'Keep me', userName: 'Cy' }, k2: 'just text' }
+  const ROOM = '/rtdb/qa_http:/127_0_0_1:830017001';
+  const SEED = { k1: { message: 'Keep me', userName: 'Cy' }, k2: 'just text' };
 
   async function seeded(content?: Tree) {
-    const app = await server(content)
+    const app = await server(content);
     // A room where there is none yet is open to everybody.
-    expect((await call(app, 'PUT', `${ROOM}.json`, SEED)).status).toBe(200)
-    return app
+    expect((await call(app, 'PUT', `${ROOM}.json`, SEED)).status).toBe(200);
+    return app;
   }
 
   it.each([
@@ -218,16 +233,16 @@ describe('realtime database stand-in, access rules', () => {
     ['writing a message over a key through the room', 'PATCH', '', { k1: { message: 'Mine' }, k3: { message: 'New' } }],
     ['emptying the room', 'DELETE', '', undefined],
   ])('%s takes a moderator: 401 without a token, 403 for another visitor', async (_name, method, below, payload) => {
-    const app = await seeded()
-    const url = `${ROOM}${below}.json`
-    expect(await call(app, method, url, payload)).toEqual({ status: 401, body: { error: 'Permission denied' } })
-    expect(await call(app, method, url, payload, await tokenOf(app, ANN))).toEqual({ status: 403, body: { error: 'Permission denied' } })
-    expect(await call(app, method, url, payload, 'not-a-token')).toMatchObject({ status: 401 })
-    expect((await call(app, 'GET', `${ROOM}.json`)).body).toEqual(SEED)
+    const app = await seeded();
+    const url = `${ROOM}${below}.json`;
+    expect(await call(app, method, url, payload)).toEqual({ status: 401, body: { error: 'Permission denied' } });
+    expect(await call(app, method, url, payload, await tokenOf(app, ANN))).toEqual({ status: 403, body: { error: 'Permission denied' } });
+    expect(await call(app, method, url, payload, 'not-a-token')).toMatchObject({ status: 401 });
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).toEqual(SEED);
 
-    expect((await call(app, method, url, payload, await tokenOf(app, MO))).status).toBe(200)
-    expect((await call(app, 'GET', `${ROOM}.json`)).body).not.toEqual(SEED)
-  })
+    expect((await call(app, method, url, payload, await tokenOf(app, MO))).status).toBe(200);
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).not.toEqual(SEED);
+  });
 
   it.each([
     ['posting a message', 'POST', ROOM, { message: 'New' }],
@@ -236,118 +251,127 @@ describe('realtime database stand-in, access rules', () => {
     ['opening another room', 'POST', '/rtdb/qa_http:/127_0_0_1:830017002', { message: 'First' }],
     ['deleting what is not there', 'DELETE', `${ROOM}/gone`, undefined],
   ])('%s is open to everybody, and adds without touching what is there', async (_name, method, url, payload) => {
-    const app = await seeded()
-    expect((await call(app, method, `${url}.json`, payload)).status).toBe(200)
-    expect((await call(app, 'GET', `${ROOM}.json`)).body).toMatchObject(SEED)
+    const app = await seeded();
+    expect((await call(app, method, `${url}.json`, payload)).status).toBe(200);
+    expect((await call(app, 'GET', `${ROOM}.json`)).body).toMatchObject(SEED);
     // Written once, the message is no longer free to write over.
-    if (method === 'PUT') expect((await call(app, method, `${url}.json`, payload)).status).toBe(401)
-  })
+    if (method === 'PUT') expect((await call(app, method, `${url}.json`, payload)).status).toBe(401);
+  });
 
   it('reads the rights at each write: a changed profile or setting counts at once', async () => {
-    const app = await seeded()
-    const [mod, ann] = [await tokenOf(app, MO), await tokenOf(app, ANN)]
-    const setGroups = (userId: string, groups: number[]) => app.inject({ method: 'PUT', url: `/__profiles/${userId}/group_ids`, payload: groups })
-    await setGroups(ANN.user_id, [3, 7])
-    await setGroups(MO.user_id, [3])
-    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, mod)).status).toBe(403)
-    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, ann)).status).toBe(200)
+    const app = await seeded();
+    const [mod, ann] = [await tokenOf(app, MO), await tokenOf(app, ANN)];
+    const setGroups = (userId: string, groups: number[]) =>
+      app.inject({ method: 'PUT', url: `/__profiles/${userId}/group_ids`, payload: groups });
+    await setGroups(ANN.user_id, [3, 7]);
+    await setGroups(MO.user_id, [3]);
+    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, mod)).status).toBe(403);
+    expect((await call(app, 'DELETE', `${ROOM}/k2.json`, undefined, ann)).status).toBe(200);
 
     // Without a moderator group in the fair settings nobody moderates.
-    const bare = await seeded({ ...CONTENT, 'fairs.json': fairList({}) })
-    expect((await call(bare, 'DELETE', `${ROOM}/k1.json`, undefined, await tokenOf(bare, MO))).status).toBe(403)
-  })
+    const bare = await seeded({ ...CONTENT, 'fairs.json': fairList({}) });
+    expect((await call(bare, 'DELETE', `${ROOM}/k1.json`, undefined, await tokenOf(bare, MO))).status).toBe(403);
+  });
 
   it('takes the token from the one auth parameter and keeps it out of the recorded requests', async () => {
-    const app = await seeded()
-    const mod = await tokenOf(app, MO)
-    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=${mod}&auth=${mod}`)).status).toBe(401)
-    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=`)).status).toBe(401)
-    expect((await call(app, 'PATCH', `${ROOM}/k1.json?print=silent`, { message: 'Edited' }, mod)).status).toBe(200)
-    expect((await call(app, 'POST', `${ROOM}.json`, { message: 'Signed in' }, mod)).status).toBe(200)
+    const app = await seeded();
+    const mod = await tokenOf(app, MO);
+    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=${mod}&auth=${mod}`)).status).toBe(401);
+    expect((await call(app, 'DELETE', `${ROOM}/k1.json?auth=`)).status).toBe(401);
+    expect((await call(app, 'PATCH', `${ROOM}/k1.json?print=silent`, { message: 'Edited' }, mod)).status).toBe(200);
+    expect((await call(app, 'POST', `${ROOM}.json`, { message: 'Signed in' }, mod)).status).toBe(200);
 
-    const recorded = (await app.inject({ url: '/__inbox' })).json().entries as { method: string; query: string }[]
+    const recorded = (await app.inject({ url: '/__inbox' })).json().entries as { method: string; query: string }[];
     expect(recorded.filter((entry) => entry.method !== 'PUT').map((entry) => [entry.method, entry.query])).toEqual([
       ['PATCH', 'print=silent'],
       ['POST', ''],
-    ])
-    expect(JSON.stringify(recorded)).not.toContain(mod)
-  })
-})
+    ]);
+    expect(JSON.stringify(recorded)).not.toContain(mod);
+  });
+});
 
 describe('realtime database stand-in, streaming', () => {
   it('starts with a put of the whole value and follows every change at, above and below the location', async () => {
-    const { origin } = await listening(fixture())
+    const { origin } = await listening(fixture());
     const signIn = await fetch(`${origin}/identity/oauth/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ grant_type: 'password', client_id: 'c', username: MO.email, password: MO.password }),
-    })
-    const auth = `?auth=${((await signIn.json()) as { access_token: string }).access_token}`
+    });
+    const auth = `?auth=${((await signIn.json()) as { access_token: string }).access_token}`;
     const put = (url: string, value: unknown, method = 'PUT') =>
-      fetch(`${origin}${url}${auth}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }).then((r) => r.json() as Promise<{ name: string }>)
-    await put('/rtdb/chat/room.json', { k1: { message: 'first' } })
+      fetch(`${origin}${url}${auth}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }).then(
+        (r) => r.json() as Promise<{ name: string }>,
+      );
+    await put('/rtdb/chat/room.json', { k1: { message: 'first' } });
 
-    const stream = await openStream(`${origin}/rtdb/chat/room.json`)
-    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/)
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: { k1: { message: 'first' } } } })
+    const stream = await openStream(`${origin}/rtdb/chat/room.json`);
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: { k1: { message: 'first' } } } });
 
-    const { name } = await put('/rtdb/chat/room.json', { message: 'second' }, 'POST')
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: `/${name}`, data: { message: 'second' } } })
+    const { name } = await put('/rtdb/chat/room.json', { message: 'second' }, 'POST');
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: `/${name}`, data: { message: 'second' } } });
 
-    await put('/rtdb/chat/room.json', { [`${name}/message`]: 'edited' }, 'PATCH')
-    expect(await stream.next()).toEqual({ event: 'patch', data: { path: '/', data: { [`${name}/message`]: 'edited' } } })
+    await put('/rtdb/chat/room.json', { [`${name}/message`]: 'edited' }, 'PATCH');
+    expect(await stream.next()).toEqual({ event: 'patch', data: { path: '/', data: { [`${name}/message`]: 'edited' } } });
 
-    await put('/rtdb/elsewhere.json', 'unrelated')
-    await fetch(`${origin}/rtdb/chat/room/k1.json${auth}`, { method: 'DELETE' })
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/k1', data: null } })
+    await put('/rtdb/elsewhere.json', 'unrelated');
+    await fetch(`${origin}/rtdb/chat/room/k1.json${auth}`, { method: 'DELETE' });
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/k1', data: null } });
 
     // A write above the location comes as the location's whole new value.
-    await put('/rtdb/chat.json', { room: { k9: 'nine' }, other: 1 })
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: { k9: 'nine' } } })
-    await put('/rtdb/chat.json', { other: 2 }, 'PATCH')
-    await put('/rtdb/chat.json', { 'room/k9': null }, 'PATCH')
-    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: null } })
-    expect(stream.events.some((e) => JSON.stringify(e).includes('unrelated') || JSON.stringify(e).includes('"other"'))).toBe(false)
-  })
+    await put('/rtdb/chat.json', { room: { k9: 'nine' }, other: 1 });
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: { k9: 'nine' } } });
+    await put('/rtdb/chat.json', { other: 2 }, 'PATCH');
+    await put('/rtdb/chat.json', { 'room/k9': null }, 'PATCH');
+    expect(await stream.next()).toEqual({ event: 'put', data: { path: '/', data: null } });
+    expect(stream.events.some((e) => JSON.stringify(e).includes('unrelated') || JSON.stringify(e).includes('"other"'))).toBe(false);
+  });
 
   it('serves one change to 200 open streams and counts them until they close', async () => {
-    const { origin } = await listening(fixture())
-    const streams = await Promise.all(Array.from({ length: 200 }, () => openStream(`${origin}/rtdb/busy.json`)))
-    await Promise.all(streams.map((s) => s.next()))
-    expect(await (await fetch(`${origin}/__rtdb/streams`)).json()).toEqual({ open: 200, byPath: { '/busy': 200 } })
+    const { origin } = await listening(fixture());
+    const streams = await Promise.all(Array.from({ length: 200 }, () => openStream(`${origin}/rtdb/busy.json`)));
+    await Promise.all(streams.map((s) => s.next()));
+    expect(await (await fetch(`${origin}/__rtdb/streams`)).json()).toEqual({ open: 200, byPath: { '/busy': 200 } });
 
-    const { name } = (await (await fetch(`${origin}/rtdb/busy.json`, { method: 'POST', body: '"hello"' })).json()) as { name: string }
-    const events = await Promise.all(streams.map((s) => s.next()))
-    expect(events.every((e) => e.event === 'put' && JSON.stringify(e.data) === JSON.stringify({ path: `/${name}`, data: 'hello' }))).toBe(true)
+    const { name } = (await (await fetch(`${origin}/rtdb/busy.json`, { method: 'POST', body: '"hello"' })).json()) as { name: string };
+    const events = await Promise.all(streams.map((s) => s.next()));
+    expect(events.every((e) => e.event === 'put' && JSON.stringify(e.data) === JSON.stringify({ path: `/${name}`, data: 'hello' }))).toBe(
+      true,
+    );
 
-    streams.forEach((s) => s.close())
-    await expect.poll(async () => ((await (await fetch(`${origin}/__rtdb/streams`)).json()) as { open: number }).open).toBe(0)
-  })
+    streams.forEach((s) => s.close());
+    await expect.poll(async () => ((await (await fetch(`${origin}/__rtdb/streams`)).json()) as { open: number }).open).toBe(0);
+  });
 
   it('sends keep-alives while a stream is open', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-'))
-    const db = openDatabase(dir)
-    const app = Fastify()
-    registerBodyParsers(app, () => undefined)
-    registerRealtimeDatabase(app, db, { keepAliveMs: 30 })
-    await app.listen({ port: 0, host: '127.0.0.1' })
+    const dir = mkdtempSync(path.join(tmpdir(), 'rtdb-'));
+    const db = openDatabase(dir);
+    const app = Fastify();
+    registerBodyParsers(app, () => undefined);
+    registerRealtimeDatabase(app, db, { keepAliveMs: 30 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
     onTestFinished(async () => {
-      await app.close()
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
-    })
-    const address = app.server.address() as { port: number }
-    const stream = await openStream(`http://127.0.0.1:${address.port}/rtdb/x.json`)
-    expect((await stream.next()).event).toBe('put')
-    expect(await stream.next()).toEqual({ event: 'keep-alive', data: null })
-  })
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const address = app.server.address() as { port: number };
+    const stream = await openStream(`http://127.0.0.1:${address.port}/rtdb/x.json`);
+    expect((await stream.next()).event).toBe('put');
+    expect(await stream.next()).toEqual({ event: 'keep-alive', data: null });
+  });
 
   it('a stream can be faulted like any other path', async () => {
-    const { origin } = await listening(fixture())
-    await fetch(`${origin}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/rtdb/x.json', status: 503 }) })
-    const refused = await fetch(`${origin}/rtdb/x.json`, { headers: { accept: 'text/event-stream' } })
-    expect(refused.status).toBe(503)
-    const stream = await openStream(`${origin}/rtdb/x.json`)
-    expect((await stream.next()).event).toBe('put')
-  })
-})
+    const { origin } = await listening(fixture());
+    await fetch(`${origin}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/rtdb/x.json', status: 503 }),
+    });
+    const refused = await fetch(`${origin}/rtdb/x.json`, { headers: { accept: 'text/event-stream' } });
+    expect(refused.status).toBe(503);
+    const stream = await openStream(`${origin}/rtdb/x.json`);
+    expect((await stream.next()).event).toBe('put');
+  });
+});

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3';
 
 // Each concern that keeps state adds its tables here; statements must stay
 // idempotent because every server start runs all of them.
@@ -26,17 +26,17 @@ const STATEMENTS = [
     record TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
-]
+];
 
 // Columns added to a table after its first release; a database file made before gets them at start.
-const ADDED_COLUMNS = [{ table: 'inbox', column: 'raw_length', type: 'INTEGER' }]
+const ADDED_COLUMNS = [{ table: 'inbox', column: 'raw_length', type: 'INTEGER' }];
 
 export function applySchema(db: Database): void {
   db.transaction(() => {
-    for (const statement of STATEMENTS) db.exec(statement)
+    for (const statement of STATEMENTS) db.exec(statement);
     for (const { table, column, type } of ADDED_COLUMNS) {
-      const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]
-      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+      const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
-  })()
+  })();
 }

@@ -1,6 +1,6 @@
-import path from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { REPO_ROOT, settingsFromEnv } from './settings.js'
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { REPO_ROOT, settingsFromEnv } from './settings.js';
 
 describe('settingsFromEnv', () => {
   it('defaults to the demo content, .data and app/dist of the repository', () => {
@@ -11,22 +11,22 @@ describe('settingsFromEnv', () => {
       dataDir: path.join(REPO_ROOT, '.data'),
       appDir: path.join(REPO_ROOT, 'app/dist'),
       quiet: false,
-    })
-  })
+    });
+  });
 
   it('resolves relative folders against the current directory and takes port 0', () => {
     const settings = settingsFromEnv(
       { PORT: '0', HOST: '0.0.0.0', CONTENT_DIR: 'fixtures/c', DATA_DIR: '/abs/data', APP_DIR: '../dist' },
       '/work/x',
-    )
+    );
     expect(settings).toMatchObject({
       port: 0,
       host: '0.0.0.0',
       contentDir: '/work/x/fixtures/c',
       dataDir: '/abs/data',
       appDir: '/work/dist',
-    })
-  })
+    });
+  });
 
   it.each([
     ['https://guide.example.org', 'https://guide.example.org'],
@@ -35,17 +35,21 @@ describe('settingsFromEnv', () => {
     ['HTTP://Guide.Example.org:443', 'http://guide.example.org:443'],
     ['', undefined],
   ])('takes PUBLIC_ORIGIN=%s as %s', (value, origin) => {
-    expect(settingsFromEnv({ PUBLIC_ORIGIN: value }, '/').publicOrigin).toBe(origin)
-  })
+    expect(settingsFromEnv({ PUBLIC_ORIGIN: value }, '/').publicOrigin).toBe(origin);
+  });
 
-  it.each(['guide.example.org', 'ftp://guide.example.org', 'https://guide.example.org/app', 'https://a@guide.example.org', 'https://guide.example.org/?x', 'http://'])(
-    'refuses PUBLIC_ORIGIN=%s',
-    (value) => {
-      expect(() => settingsFromEnv({ PUBLIC_ORIGIN: value }, '/')).toThrow('PUBLIC_ORIGIN must be')
-    },
-  )
+  it.each([
+    'guide.example.org',
+    'ftp://guide.example.org',
+    'https://guide.example.org/app',
+    'https://a@guide.example.org',
+    'https://guide.example.org/?x',
+    'http://',
+  ])('refuses PUBLIC_ORIGIN=%s', (value) => {
+    expect(() => settingsFromEnv({ PUBLIC_ORIGIN: value }, '/')).toThrow('PUBLIC_ORIGIN must be');
+  });
 
   it.each(['abc', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
-    expect(() => settingsFromEnv({ PORT: port }, '/')).toThrow('PORT must be')
-  })
-})
+    expect(() => settingsFromEnv({ PORT: port }, '/')).toThrow('PORT must be');
+  });
+});

@@ -1,31 +1,30 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface ServerOptions {
-  port?: number
-  host?: string
-  contentDir: string
-  dataDir: string
-  appDir?: string
+  port?: number;
+  host?: string;
+  contentDir: string;
+  dataDir: string;
+  appDir?: string;
   /** Origin written into served content, for example `https://guide.example.org`; see originResolver. */
-  publicOrigin?: string
-  quiet?: boolean
+  publicOrigin?: string;
+  quiet?: boolean;
 }
 
-export const DEFAULT_PORT = 8300
-export const DEFAULT_HOST = '127.0.0.1'
+export const DEFAULT_PORT = 8300;
+export const DEFAULT_HOST = '127.0.0.1';
 
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export function defaultAppDir(): string {
-  return path.join(REPO_ROOT, 'app', 'dist')
+  return path.join(REPO_ROOT, 'app', 'dist');
 }
 
-export type Settings = Required<Omit<ServerOptions, 'publicOrigin'>> & Pick<ServerOptions, 'publicOrigin'>
+export type Settings = Required<Omit<ServerOptions, 'publicOrigin'>> & Pick<ServerOptions, 'publicOrigin'>;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
-  const dir = (value: string | undefined, fallback: string) =>
-    value ? path.resolve(cwd, value) : fallback
+  const dir = (value: string | undefined, fallback: string) => (value ? path.resolve(cwd, value) : fallback);
   return {
     port: parsePort(env.PORT),
     host: env.HOST || DEFAULT_HOST,
@@ -34,31 +33,39 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
     appDir: dir(env.APP_DIR, defaultAppDir()),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     quiet: false,
-  }
+  };
 }
 
 /** `http(s)://host[:port]`, nothing after it but an optional slash; answered without the slash. */
 export function parseOrigin(value: string | undefined): string | undefined {
-  if (value === undefined || value === '') return undefined
-  let url: URL | undefined
+  if (value === undefined || value === '') return undefined;
+  let url: URL | undefined;
   try {
-    url = new URL(value)
+    url = new URL(value);
   } catch {
-    url = undefined
+    url = undefined;
   }
-  const plain = url && /^https?:$/.test(url.protocol) && !url.username && !url.password &&
-    url.pathname === '/' && !url.search && !url.hash && !value.endsWith('?') && !value.endsWith('#')
+  const plain =
+    url &&
+    /^https?:$/.test(url.protocol) &&
+    !url.username &&
+    !url.password &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !value.endsWith('?') &&
+    !value.endsWith('#');
   if (!url || !plain) {
-    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://guide.example.org, not "${value}"`)
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://guide.example.org, not "${value}"`);
   }
-  return url.origin
+  return url.origin;
 }
 
 function parsePort(value: string | undefined): number {
-  if (value === undefined || value === '') return DEFAULT_PORT
-  const port = Number(value)
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`)
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
-  return port
+  return port;
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import { sendJson } from './http.js'
+import type { FastifyInstance } from 'fastify';
+import { sendJson } from './http.js';
 
 /**
  * Submissions the stand-in only acknowledges. The inbox has already recorded each of them with
@@ -10,10 +10,10 @@ const ACKNOWLEDGED = [
   { path: '/json/syncReportingData', bodyLimit: 1024 * 1024 },
   // A device id and a push token.
   { path: '/registerPushToken', bodyLimit: 16 * 1024 },
-]
+];
 
 export function registerSubmissions(app: FastifyInstance, prefix: string): void {
   for (const { path, bodyLimit } of ACKNOWLEDGED) {
-    app.post(`${prefix}${path}`, { bodyLimit }, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }))
+    app.post(`${prefix}${path}`, { bodyLimit }, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
   }
 }

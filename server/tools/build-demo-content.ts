@@ -123,28 +123,50 @@ function smallFair(id: number, slug: string, name: string, extra: Partial<FairOp
 const OTHER_FAIRS: Array<{ options: FairOptions; entry: JsonRecord }> = [
   {
     options: smallFair(3, 'harbour-tech-days', 'Harbour Tech Days 2028', {
-      start: '2028-03-14', primary: '00594e', secondary: 'ffd54f', emblem: 'wave', sortOrder: 30, matomoId: '3',
-      venue: DEMO_VENUES.harbourHall, domain: 'harbourtechdays.example',
+      start: '2028-03-14',
+      primary: '00594e',
+      secondary: 'ffd54f',
+      emblem: 'wave',
+      sortOrder: 30,
+      matomoId: '3',
+      venue: DEMO_VENUES.harbourHall,
+      domain: 'harbourtechdays.example',
     }),
     entry: { accessible: false, language: '' },
   },
   {
     options: smallFair(4, 'facade-forum', 'Facade Forum 2027', {
-      start: '2027-10-05', days: 1, primary: '6c3483', secondary: 'f8c471', emblem: 'grid', sortOrder: 5, matomoId: '4',
+      start: '2027-10-05',
+      days: 1,
+      primary: '6c3483',
+      secondary: 'f8c471',
+      emblem: 'grid',
+      sortOrder: 5,
+      matomoId: '4',
       domain: 'facadeforum.example',
     }),
     entry: { published: false },
   },
   {
     options: smallFair(5, 'installer-forum', 'Installer Forum 2027', {
-      start: '2027-11-09', primary: 'a04000', secondary: 'ffffff', emblem: 'spark', sortOrder: 40, matomoId: '5',
+      start: '2027-11-09',
+      primary: 'a04000',
+      secondary: 'ffffff',
+      emblem: 'spark',
+      sortOrder: 40,
+      matomoId: '5',
       domain: 'installerforum.example',
     }),
     entry: { language: '', allow_fair_list: true },
   },
   {
     options: smallFair(6, 'timber-days', 'Timber Days 2027', {
-      start: '2027-08-26', primary: '5d4037', secondary: 'a5d6a7', emblem: 'beam', sortOrder: 40, matomoId: '6',
+      start: '2027-08-26',
+      primary: '5d4037',
+      secondary: 'a5d6a7',
+      emblem: 'beam',
+      sortOrder: 40,
+      matomoId: '6',
       domain: 'timberdays.example',
     }),
     entry: {},
@@ -189,7 +211,8 @@ function notificationsFor(main: GeneratedFair): JsonRecord[] {
       id: 103,
       fairId: 1,
       fairSlug: 'nordic-build-expo',
-      message: 'Slides from today\u2019s talks: https://www.nordicbuildexpo.example/slides. More news at www.nordicbuildexpo.example; questions to programme@nordicbuildexpo.example.',
+      message:
+        'Slides from today\u2019s talks: https://www.nordicbuildexpo.example/slides. More news at www.nordicbuildexpo.example; questions to programme@nordicbuildexpo.example.',
       sent_at: '2027-05-04 17:05:00',
     },
     {
@@ -238,7 +261,11 @@ function demoBusinessCards(fairId: number): JsonRecord[] {
   ];
 }
 
-function channel(fairs: Array<{ fair: GeneratedFair; entry: JsonRecord }>, notifications: JsonRecord[], prefix: string): Record<string, string> {
+function channel(
+  fairs: Array<{ fair: GeneratedFair; entry: JsonRecord }>,
+  notifications: JsonRecord[],
+  prefix: string,
+): Record<string, string> {
   const files: Record<string, string> = {};
   const list: Record<string, JsonRecord> = {};
   for (const { fair, entry } of [...fairs].sort((a, b) => (a.fair.entry.id as number) - (b.fair.entry.id as number))) {
@@ -271,9 +298,14 @@ export function demoContentFiles(): Record<string, string> {
   });
   const devMain = generateFairContent(test(MAIN_FAIR, { exhibitors: 30, authors: 10, events: 24, exhibitorPictures: 3 }));
   const devDanish = generateFairContent(test(DANISH_FAIR, { exhibitors: 8, authors: 3, events: 6, exhibitorPictures: 1 }));
-  const dev = channel([{ fair: devMain, entry: {} }, { fair: devDanish, entry: {} }], [
-    { id: 901, fairId: 1, fairSlug: 'nordic-build-expo', message: 'Test message from the development channel.' },
-  ], 'dev/');
+  const dev = channel(
+    [
+      { fair: devMain, entry: {} },
+      { fair: devDanish, entry: {} },
+    ],
+    [{ id: 901, fairId: 1, fairSlug: 'nordic-build-expo', message: 'Test message from the development channel.' }],
+    'dev/',
+  );
 
   const profiles = Object.fromEntries(PROFILES.map((p) => [`profiles/${p.user_id}.json`, toJson(p)]));
   const colours = [main, danish, ...others.map((o) => o.fair)].flatMap((f) => [f.entry.accent_primary_colour as string]);
@@ -304,8 +336,9 @@ function main(): void {
     }
   }
   const bytes = Object.values(files).reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-  process.stdout.write(`wrote ${Object.keys(files).length} files (${(bytes / 1024).toFixed(0)} KB) to ${DEMO_DIR}${removed ? `, removed ${removed} stale` : ''}\n`);
+  process.stdout.write(
+    `wrote ${Object.keys(files).length} files (${(bytes / 1024).toFixed(0)} KB) to ${DEMO_DIR}${removed ? `, removed ${removed} stale` : ''}\n`,
+  );
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

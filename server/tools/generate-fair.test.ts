@@ -12,9 +12,25 @@ const DAY_MS = 86_400_000;
 
 /** The module keys the app reads; custom pages and find my car are checked apart. */
 const APP_MODULE_KEYS = [
-  'exhibitors', 'authors', 'programSchedules', 'program', 'categories', 'eatingPlaces', 'contacts', 'callTaxi',
-  'moreInfoUrl', 'ticketWrap', 'webshopWrap', 'notes', 'hallplan', 'analytics', 'businessCards', 'qa', 'surveys',
-  'signUps', 'alarm',
+  'exhibitors',
+  'authors',
+  'programSchedules',
+  'program',
+  'categories',
+  'eatingPlaces',
+  'contacts',
+  'callTaxi',
+  'moreInfoUrl',
+  'ticketWrap',
+  'webshopWrap',
+  'notes',
+  'hallplan',
+  'analytics',
+  'businessCards',
+  'qa',
+  'surveys',
+  'signUps',
+  'alarm',
 ];
 
 const PICTURE = /\$\{ORIGIN\}\/content\/([^"'\\\s<>)]+)/g;
@@ -41,7 +57,9 @@ const MARKER_LINKS: Array<[field: string, records: (data: Rec) => Rec[]]> = [
 
 function checkMarkers(fairData: Rec): void {
   const plan = fairData.hallplan.data;
-  const [south, west, north, east] = ['map_sw_latitude', 'map_sw_longitude', 'map_ne_latitude', 'map_ne_longitude'].map((k) => Number(plan[k]));
+  const [south, west, north, east] = ['map_sw_latitude', 'map_sw_longitude', 'map_ne_latitude', 'map_ne_longitude'].map((k) =>
+    Number(plan[k]),
+  );
   for (const marker of plan.markers as Rec[]) {
     expect(Number(marker.latitude)).toBeGreaterThanOrEqual(south!);
     expect(Number(marker.latitude)).toBeLessThanOrEqual(north!);
@@ -50,7 +68,10 @@ function checkMarkers(fairData: Rec): void {
     const links = MARKER_LINKS.filter(([field]) => marker[field] !== null && marker[field] !== undefined);
     expect(links.length, `marker ${marker.id} names nothing`).toBeGreaterThan(0);
     for (const [field, records] of links) {
-      expect(records(fairData).some((r) => String(r.id) === String(marker[field])), `${field} ${marker[field]}`).toBe(true);
+      expect(
+        records(fairData).some((r) => String(r.id) === String(marker[field])),
+        `${field} ${marker[field]}`,
+      ).toBe(true);
     }
   }
 }
@@ -94,7 +115,9 @@ describe('generateFair', () => {
         expect(event.time).toBeLessThan(midnight + DAY_MS);
         const minutes = (event.time - midnight) / 60_000;
         expect(event.time_in_minutes).toBe(minutes);
-        expect(`${event.hours}:${event.minutes}`).toBe(`${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`);
+        expect(`${event.hours}:${event.minutes}`).toBe(
+          `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`,
+        );
       }
     }
     expect(events(data).some((e) => e.hours === '00' && e.minutes === '00')).toBe(true);
@@ -173,7 +196,8 @@ describe('demo content', () => {
   it.each(['', 'dev/'])('paints every fair in colours that read: the pair at 4.5:1, and the primary on white (channel "%s")', (channel) => {
     const fairs = Object.values(read(`${channel}fairs.json`).fairs) as Rec[];
     const unreadable = fairs.filter(
-      (f) => contrastRatio(f.accent_primary_colour, f.accent_secondary_colour) < 4.5 || contrastRatio(f.accent_primary_colour, 'ffffff') < 4.5,
+      (f) =>
+        contrastRatio(f.accent_primary_colour, f.accent_secondary_colour) < 4.5 || contrastRatio(f.accent_primary_colour, 'ffffff') < 4.5,
     );
     expect(unreadable.map((f) => f.slug)).toEqual([]);
   });

@@ -144,13 +144,17 @@ function main(): void {
     args = parseArgs(process.argv.slice(2));
     content = generateFair(args.options);
   } catch (error) {
-    process.stderr.write(`${(error as Error).message}\nusage: tsx server/tools/generate-fair.ts --out <dir> --exhibitors <n> --authors <n> --events <n> [--days 3] [--start 2027-05-04] [--seed bench]\n`);
+    process.stderr.write(
+      `${(error as Error).message}\nusage: tsx server/tools/generate-fair.ts --out <dir> --exhibitors <n> --authors <n> --events <n> [--days 3] [--start 2027-05-04] [--seed bench]\n`,
+    );
     process.exit(2);
   }
   const dir = resolve(args.out);
   writeFolder(dir, content.files);
   const bytes = Object.values(content.files).reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-  process.stdout.write(`wrote ${Object.keys(content.files).length} files (${(bytes / 1e6).toFixed(1)} MB) to ${dir}; fair ${content.fairId} at #/big-build-fair\n`);
+  process.stdout.write(
+    `wrote ${Object.keys(content.files).length} files (${(bytes / 1e6).toFixed(1)} MB) to ${dir}; fair ${content.fairId} at #/big-build-fair\n`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

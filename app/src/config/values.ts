@@ -75,4 +75,3 @@ export function readValues(): Values {
     PUSH_BASE: withoutTrailingSlash(setting('PUSH_BASE', () => `${base}/push`)),
   };
 }
-

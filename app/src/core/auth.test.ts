@@ -58,11 +58,16 @@ describe('profile refresh at start', () => {
 
   it('stores a null profile when signed out', async () => {
     const { auth, store } = setup({ user_profile: JSON.stringify(profile) });
-    await auth.refreshProfile(createContentServer(fakeHttp(() => ({})), 'http://x'));
+    await auth.refreshProfile(
+      createContentServer(
+        fakeHttp(() => ({})),
+        'http://x',
+      ),
+    );
     expect(store.getItem('user_profile')).toBe('null');
   });
 
-  it('replaces the profile with the answer data, asked for with the visitor\'s token', async () => {
+  it("replaces the profile with the answer data, asked for with the visitor's token", async () => {
     const { auth, credentials } = setup(signedIn);
     await credentials.set('access_token', 'access-1');
     const http = fakeHttp(() => ({ success: true, data: { user_id: 'u1', name: 'New' } }));
@@ -116,10 +121,11 @@ describe('password sign-in', () => {
     ['a credential store that cannot keep the tokens', { passwordGrant: async () => TOKENS }, true],
   ])('after %s calls the failure handler and stores nothing', async (_name, answers, failingStore) => {
     const { auth, store, credentials } = setup({}, () => T, answers);
-    if (failingStore) credentials.set = async (name, value) => {
-      if (name === 'id_token') throw new Error('locked');
-      credentials.data.set(name, value);
-    };
+    if (failingStore)
+      credentials.set = async (name, value) => {
+        if (name === 'id_token') throw new Error('locked');
+        credentials.data.set(name, value);
+      };
     const success = vi.fn();
     const failure = vi.fn();
     await auth.login('ann@example.com', 'pw', success, failure);
@@ -164,7 +170,10 @@ describe('sign-up, social sign-in and sign-out', () => {
   });
 
   it('keeps a social sign-in with an empty identity token and asks who it is', async () => {
-    const { auth, credentials, identity } = setup({}, () => T, { authorize: async () => ({ accessToken: 'social-1', expiresIn: 60 }), userInfo: async () => INFO });
+    const { auth, credentials, identity } = setup({}, () => T, {
+      authorize: async () => ({ accessToken: 'social-1', expiresIn: 60 }),
+      userInfo: async () => INFO,
+    });
     const success = vi.fn();
     await auth.socialLogin('facebook', success, vi.fn());
     expect(identity.calls[0].request).toEqual({ connection: 'facebook', scope: 'openid profile email' });

@@ -20,7 +20,8 @@ export const DATABASE_CONNECTION = 'Username-Password-Authentication';
 export const NO_ACCESS_TOKEN_TEXT = 'Access token must exist to fetch profile';
 
 // The address rule of an e-mail input field, as browsers apply it.
-const EMAIL_ADDRESS = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 /** The value of an e-mail field: the address typed, or the empty text when it is not one. */
 export function emailValue(typed: string): string {
@@ -140,10 +141,21 @@ export class Auth {
     await this.fetchIdentityInfo(onSuccess);
   }
 
-  async signup(email: string, password: string, metadata: Record<string, string>, onSuccess: (result: unknown) => void, onFailure: Failure): Promise<void> {
+  async signup(
+    email: string,
+    password: string,
+    metadata: Record<string, string>,
+    onSuccess: (result: unknown) => void,
+    onFailure: Failure,
+  ): Promise<void> {
     let result;
     try {
-      result = await this.identity().signUp({ email: email || undefined, password, connection: DATABASE_CONNECTION, userMetadata: metadata });
+      result = await this.identity().signUp({
+        email: email || undefined,
+        password,
+        connection: DATABASE_CONNECTION,
+        userMetadata: metadata,
+      });
     } catch (error) {
       onFailure(error);
       return;
@@ -237,7 +249,11 @@ export async function syncUserDataWithAdmin(record: UserDataRecord, ui: SyncUi, 
   const metadata = { name: record.metadata.name, ...(phone ? { phone } : {}) };
   let answer: unknown;
   try {
-    answer = await content.post('/login', { name: record.name, email: record.email, metadata, auth_user_id: record.auth_user_id }, await auth.bearer());
+    answer = await content.post(
+      '/login',
+      { name: record.name, email: record.email, metadata, auth_user_id: record.auth_user_id },
+      await auth.bearer(),
+    );
   } catch {
     answer = null;
   }

@@ -24,7 +24,12 @@ describe('unexpected errors', () => {
 
   it('a message that fails does not hide the error', () => {
     const window = fakeWindow();
-    const handler = createUnexpectedErrorHandler({ window, tell: () => { throw new Error('no dialogs'); } });
+    const handler = createUnexpectedErrorHandler({
+      window,
+      tell: () => {
+        throw new Error('no dialogs');
+      },
+    });
     handler.vueError(new Error('boom'));
     expect(window.reportError).toHaveBeenCalledTimes(1);
   });

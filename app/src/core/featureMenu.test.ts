@@ -23,9 +23,19 @@ const visible = (groups: unknown[], password: string | null = null) =>
 
 describe('feature menu', () => {
   it.each([
-    ['signed out: group 0 only, in fair-data order', [0], null, ['exhibitors:open', 'both:open', 'lockedA:locked', 'lockedB:locked', 'customPageFaq:locked']],
+    [
+      'signed out: group 0 only, in fair-data order',
+      [0],
+      null,
+      ['exhibitors:open', 'both:open', 'lockedA:locked', 'lockedB:locked', 'customPageFaq:locked'],
+    ],
     ['signed in with groups 3 and 5', [3, 5], null, ['members:open', 'both:open']],
-    ['a stored password opens the modules that carry it', [0], 'alpha', ['exhibitors:open', 'both:open', 'lockedA:open', 'lockedB:locked', 'customPageFaq:open']],
+    [
+      'a stored password opens the modules that carry it',
+      [0],
+      'alpha',
+      ['exhibitors:open', 'both:open', 'lockedA:open', 'lockedB:locked', 'customPageFaq:open'],
+    ],
     ['no groups at all', [], null, []],
   ])('%s', (_name, groups, password, expected) => {
     expect(visible(groups, password)).toEqual(expected);

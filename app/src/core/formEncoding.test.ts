@@ -4,9 +4,17 @@ import { encodeFormBody } from './formEncoding';
 describe('encodeFormBody', () => {
   it.each([
     ['members in ascending name order', { b: '2', a: '1', C: '0' }, 'C=0&a=1&b=2'],
-    ['nested records, members sorted at every level', { outer: { z: 1, a: { y: 2, b: 3 } } }, 'outer%5Ba%5D%5Bb%5D=3&outer%5Ba%5D%5By%5D=2&outer%5Bz%5D=1'],
+    [
+      'nested records, members sorted at every level',
+      { outer: { z: 1, a: { y: 2, b: 3 } } },
+      'outer%5Ba%5D%5Bb%5D=3&outer%5Ba%5D%5By%5D=2&outer%5Bz%5D=1',
+    ],
     ['plain lists keep their order', { ids: [3, 1, 2] }, 'ids%5B%5D=3&ids%5B%5D=1&ids%5B%5D=2'],
-    ['lists of records are indexed from 0', { rows: [{ b: 'x', a: 'y' }, { a: 'z' }] }, 'rows%5B0%5D%5Ba%5D=y&rows%5B0%5D%5Bb%5D=x&rows%5B1%5D%5Ba%5D=z'],
+    [
+      'lists of records are indexed from 0',
+      { rows: [{ b: 'x', a: 'y' }, { a: 'z' }] },
+      'rows%5B0%5D%5Ba%5D=y&rows%5B0%5D%5Bb%5D=x&rows%5B1%5D%5Ba%5D=z',
+    ],
     ['null and absent members are left out', { a: null, b: undefined, c: 'kept', d: [null, 1] }, 'c=kept&d%5B%5D=1'],
     ['an empty text is sent with nothing after the sign', { empty: '' }, 'empty='],
     ['booleans as words, numbers in decimal', { yes: true, no: false, n: 12.5, zero: 0 }, 'n=12.5&no=false&yes=true&zero=0'],

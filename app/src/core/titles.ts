@@ -35,7 +35,10 @@ export function recordName(key: keyof typeof FINDERS & string, param: string) {
 
 export const fairSlugTitle = () => useFairStore().fairSlug;
 export const keyTitle = (key: string) => () => translate(key);
-export const moduleTitle = (key: string, field = 'title') => () => moduleField(key, field);
+export const moduleTitle =
+  (key: string, field = 'title') =>
+  () =>
+    moduleField(key, field);
 
 /** A custom page's title is its `name`, read from the feature menu (only pages the visitor may see). */
 export function customPageTitle(route: RouteLocationNormalizedLoaded): string {

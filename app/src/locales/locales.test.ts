@@ -62,9 +62,7 @@ describe('placeholders', () => {
   });
 
   it.each(tables)('%s writes every brace as part of a well-formed {{name}}', (_code, table) => {
-    const malformed = Object.entries(table).filter(([, text]) =>
-      /[{}]/.test(String(text).replace(/\{\{\s*\w+\s*\}\}/g, '')),
-    );
+    const malformed = Object.entries(table).filter(([, text]) => /[{}]/.test(String(text).replace(/\{\{\s*\w+\s*\}\}/g, '')));
     expect(malformed).toEqual([]);
   });
 
@@ -80,9 +78,7 @@ describe('placeholders', () => {
 
 describe('fixed texts', () => {
   it('Danish offline text equals the alert shown without lookup', () => {
-    expect(da.APP_OFFLINE_LABEL).toBe(
-      "Hovsa! Du er ikke online. Du skal være online første gang du åbner app'en.",
-    );
+    expect(da.APP_OFFLINE_LABEL).toBe("Hovsa! Du er ikke online. Du skal være online første gang du åbner app'en.");
   });
 
   it.each([

@@ -17,7 +17,13 @@ describe('OSRM walking distance', () => {
     ['metres below a kilometre', () => ({ code: 'Ok', routes: [{ distance: 999.4, duration: 700 }] }), { value: 999, text: '999 m' }],
     ['a kilometre', () => ({ code: 'Ok', routes: [{ distance: 999.6 }] }), { value: 1000, text: '1.0 km' }],
     ['kilometres', () => ({ code: 'Ok', routes: [{ distance: 1249 }] }), { value: 1249, text: '1.2 km' }],
-    ['no route (400)', () => { throw new HttpError('HTTP 400', 400); }, null],
+    [
+      'no route (400)',
+      () => {
+        throw new HttpError('HTTP 400', 400);
+      },
+      null,
+    ],
     ['an answer without routes', () => ({ code: 'Ok', routes: [] }), null],
     ['a route without a distance', () => ({ code: 'Ok', routes: [{ duration: 5 }] }), null],
     ['a distance as text', () => ({ code: 'Ok', routes: [{ distance: '12' }] }), null],

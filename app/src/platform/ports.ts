@@ -400,7 +400,12 @@ export interface IdentityClient {
   passwordGrant(request: { username?: string; password?: string; scope: string }): Promise<IdentityTokens>;
   userInfo(accessToken: string): Promise<IdentityInfo>;
   /** Creates an account in a database connection; resolves the service's record of it. */
-  signUp(request: { email?: string; password?: string; connection: string; userMetadata: Record<string, string> }): Promise<Record<string, unknown>>;
+  signUp(request: {
+    email?: string;
+    password?: string;
+    connection: string;
+    userMetadata: Record<string, string>;
+  }): Promise<Record<string, unknown>>;
   /**
    * Signs in through another provider in the system browser; settles when the return address
    * reaches `handleRedirect` (or, in a browser, the page it returns to).

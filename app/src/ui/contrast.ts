@@ -43,7 +43,13 @@ export function darkenUntil(colour: string, against: string, needed: number): st
   if (!digits) return DARK_INK;
   const channels = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
   for (let step = 0; step <= 20; step++) {
-    const mixed = `#${channels.map((v) => Math.round(v * (1 - step / 20)).toString(16).padStart(2, '0')).join('')}`;
+    const mixed = `#${channels
+      .map((v) =>
+        Math.round(v * (1 - step / 20))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
     if (contrastRatio(mixed, against) >= needed) return mixed;
   }
   return '#000000';

@@ -19,12 +19,22 @@ function setUp(html: string) {
 
 describe('activateLink', () => {
   it.each([
-    ['an in-app route goes to the router', '<a href="#/fair/exhibitors?q=a"><b data-tap>Exhibitors</b></a>', 'push', '/fair/exhibitors?q=a'],
+    [
+      'an in-app route goes to the router',
+      '<a href="#/fair/exhibitors?q=a"><b data-tap>Exhibitors</b></a>',
+      'push',
+      '/fair/exhibitors?q=a',
+    ],
     ['tel: goes to the phone', '<a href="tel:+4512345678" data-tap>Call</a>', 'openPhoneLink', 'tel:+4512345678'],
     ['mailto: in any case goes to the phone', '<a href=" MAILTO:info@x.dk" data-tap>Mail</a>', 'openPhoneLink', 'MAILTO:info@x.dk'],
     ['a new-window link opens the system browser', '<a href="https://x.dk/a" target="_blank" data-tap>x</a>', 'open', 'https://x.dk/a'],
     ['a plain web link does not replace the app either', '<a href="http://x.dk" data-tap>x</a>', 'open', 'http://x.dk'],
-    ['externalLink opens a relative address resolved', '<a href="docs/plan.pdf" externallink data-tap>plan</a>', 'open', new URL('docs/plan.pdf', document.baseURI).href],
+    [
+      'externalLink opens a relative address resolved',
+      '<a href="docs/plan.pdf" externallink data-tap>plan</a>',
+      'open',
+      new URL('docs/plan.pdf', document.baseURI).href,
+    ],
   ])('%s', (_case, html, call, address) => {
     const { deps, tap } = setUp(html);
     expect(tap()).toBe(true);
@@ -47,7 +57,10 @@ describe('activateLink', () => {
 
   it.each([
     ['a tap outside any link', '<p data-tap>text</p>'],
-    ['a link around the container, which is not server content', '<a href="https://x.dk"><div class="content"><span data-tap>x</span></div></a>'],
+    [
+      'a link around the container, which is not server content',
+      '<a href="https://x.dk"><div class="content"><span data-tap>x</span></div></a>',
+    ],
   ])('%s is left to the page', (_case, html) => {
     const { deps, tap } = setUp(html);
     expect(tap()).toBe(false);

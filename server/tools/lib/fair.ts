@@ -6,12 +6,35 @@
 import { centre, cornersAround, layoutHallPlan, toGeo, type Corners, type GeoPoint } from './hallplan.js';
 import { Rng } from './random.js';
 import {
-  companyLogoSvg, fairBannerSvg, fairLogoSvg, foodSvg, hallPlanSvg, headerLogoSvg, iconSvg, portraitSvg,
-  stageSvg, venueMapSvg, workshopSvg, type Emblem,
+  companyLogoSvg,
+  fairBannerSvg,
+  fairLogoSvg,
+  foodSvg,
+  hallPlanSvg,
+  headerLogoSvg,
+  iconSvg,
+  portraitSvg,
+  stageSvg,
+  venueMapSvg,
+  workshopSvg,
+  type Emblem,
 } from './svg.js';
 import {
-  allDayContent, allDayTitles, authorBio, companyName, domainFor, escapeHtml, eventContent, eventTitle,
-  exhibitorDescription, NETWORKING_SLOTS, personName, pickCountry, postalAddress, slugify, type EventKind,
+  allDayContent,
+  allDayTitles,
+  authorBio,
+  companyName,
+  domainFor,
+  escapeHtml,
+  eventContent,
+  eventTitle,
+  exhibitorDescription,
+  NETWORKING_SLOTS,
+  personName,
+  pickCountry,
+  postalAddress,
+  slugify,
+  type EventKind,
 } from './text.js';
 import { BUILD_THEME, HOME_THEME, type Language, type Theme, type Trade } from './vocabulary.js';
 
@@ -24,9 +47,28 @@ export function contentUrl(path: string): string {
 
 /** Every module key a fair can carry, in the menu order used when a fair carries all of them. */
 export const ALL_MODULE_KEYS = [
-  'exhibitors', 'programSchedules', 'hallplan', 'authors', 'categories', 'eatingPlaces', 'customPage2', 'qa',
-  'businessCards', 'notes', 'surveys', 'signUps', 'alarm', 'findMyCar', 'contacts', 'callTaxi', 'moreInfoUrl',
-  'ticketWrap', 'webshopWrap', 'customPage1', 'program', 'analytics',
+  'exhibitors',
+  'programSchedules',
+  'hallplan',
+  'authors',
+  'categories',
+  'eatingPlaces',
+  'customPage2',
+  'qa',
+  'businessCards',
+  'notes',
+  'surveys',
+  'signUps',
+  'alarm',
+  'findMyCar',
+  'contacts',
+  'callTaxi',
+  'moreInfoUrl',
+  'ticketWrap',
+  'webshopWrap',
+  'customPage1',
+  'program',
+  'analytics',
 ] as const;
 
 export type ModuleKey = (typeof ALL_MODULE_KEYS)[number];
@@ -96,9 +138,23 @@ export interface GeneratedFair {
 class IdRanges {
   private readonly stride: number;
   private readonly next = new Map<string, number>();
-  private static readonly KINDS = ['exhibitor', 'author', 'schedule', 'event', 'marker', 'eatingPlace', 'category', 'qa', 'survey', 'question'];
+  private static readonly KINDS = [
+    'exhibitor',
+    'author',
+    'schedule',
+    'event',
+    'marker',
+    'eatingPlace',
+    'category',
+    'qa',
+    'survey',
+    'question',
+  ];
 
-  constructor(private readonly fairId: number, largest: number) {
+  constructor(
+    private readonly fairId: number,
+    largest: number,
+  ) {
     this.stride = 10 ** Math.max(3, String(largest).length);
   }
 
@@ -154,29 +210,107 @@ const EN: Strings = {
   stages: ['Main Stage', 'Stage B', 'Workshop Room 1', 'Workshop Room 2', 'Demo Area', 'Lounge', 'Stage C'],
   outdoor: 'Outdoor area',
   eateries: [
-    { name: 'Harbour Kitchen', description: 'Hot lunch dishes made from Nordic produce, with a vegetarian choice every day.', hours: '11:00–15:00', dishes: [['Fish of the day with dill potatoes', '145'], ['Barley risotto with mushrooms', '125'], ['Meatballs with pickled cabbage', '135']] },
-    { name: 'Green Bowl', description: 'Salads, soups and bowls to eat at the tables or take back to your stand. Order ahead at www.greenbowl.example.', hours: '09:30–16:30', dishes: [['Lentil soup with bread', '75'], ['Chicken and quinoa bowl', '110'], ['Falafel salad', '95']] },
-    { name: 'Smørrebrød Corner', description: 'Open sandwiches on rye bread, prepared fresh in the morning.', hours: '10:00–14:30', dishes: [['Egg and shrimp', '65'], ['Roast beef with remoulade', '62'], ['Potato with chives', '55']] },
-    { name: 'Pizza Forno', description: 'Stone-baked pizza by the slice from a wood-fired oven in the foyer.', hours: '11:00–17:00', dishes: [['Margherita slice', '40'], ['Potato and rosemary slice', '45'], ['Whole pizza to share', '160']] },
-    { name: 'Lounge Bar', description: 'Draught beer, wine and soft drinks; the meeting place after the halls close.', hours: '15:00–19:00', dishes: [['Local draught beer', '60'], ['Glass of wine', '65'], ['Elderflower lemonade', '35']] },
-    { name: 'Bakery Cart', description: 'Pastries, cinnamon buns and filter coffee by the main entrance.', hours: '08:00–12:00', dishes: [['Cinnamon bun', '30'], ['Filter coffee', '25'], ['Rye bread roll with cheese', '38']] },
+    {
+      name: 'Harbour Kitchen',
+      description: 'Hot lunch dishes made from Nordic produce, with a vegetarian choice every day.',
+      hours: '11:00–15:00',
+      dishes: [
+        ['Fish of the day with dill potatoes', '145'],
+        ['Barley risotto with mushrooms', '125'],
+        ['Meatballs with pickled cabbage', '135'],
+      ],
+    },
+    {
+      name: 'Green Bowl',
+      description: 'Salads, soups and bowls to eat at the tables or take back to your stand. Order ahead at www.greenbowl.example.',
+      hours: '09:30–16:30',
+      dishes: [
+        ['Lentil soup with bread', '75'],
+        ['Chicken and quinoa bowl', '110'],
+        ['Falafel salad', '95'],
+      ],
+    },
+    {
+      name: 'Smørrebrød Corner',
+      description: 'Open sandwiches on rye bread, prepared fresh in the morning.',
+      hours: '10:00–14:30',
+      dishes: [
+        ['Egg and shrimp', '65'],
+        ['Roast beef with remoulade', '62'],
+        ['Potato with chives', '55'],
+      ],
+    },
+    {
+      name: 'Pizza Forno',
+      description: 'Stone-baked pizza by the slice from a wood-fired oven in the foyer.',
+      hours: '11:00–17:00',
+      dishes: [
+        ['Margherita slice', '40'],
+        ['Potato and rosemary slice', '45'],
+        ['Whole pizza to share', '160'],
+      ],
+    },
+    {
+      name: 'Lounge Bar',
+      description: 'Draught beer, wine and soft drinks; the meeting place after the halls close.',
+      hours: '15:00–19:00',
+      dishes: [
+        ['Local draught beer', '60'],
+        ['Glass of wine', '65'],
+        ['Elderflower lemonade', '35'],
+      ],
+    },
+    {
+      name: 'Bakery Cart',
+      description: 'Pastries, cinnamon buns and filter coffee by the main entrance.',
+      hours: '08:00–12:00',
+      dishes: [
+        ['Cinnamon bun', '30'],
+        ['Filter coffee', '25'],
+        ['Rye bread roll with cheese', '38'],
+      ],
+    },
   ],
   exhibitorCafe: (exhibitor, stand) => ({
     name: `Coffee bar at stand ${stand}`,
     description: `The coffee bar on the stand of ${exhibitor} serves espresso, tea and cinnamon buns throughout the day.`,
   }),
-  categories: { keynote: 'Keynote', talk: 'Talk', panel: 'Panel debate', workshop: 'Workshop', demo: 'Product demo', networking: 'Networking' },
+  categories: {
+    keynote: 'Keynote',
+    talk: 'Talk',
+    panel: 'Panel debate',
+    workshop: 'Workshop',
+    demo: 'Product demo',
+    networking: 'Networking',
+  },
   themeCategories: ['Sustainability', 'Renovation', 'Digital construction', 'Safety'],
   planTitle: 'Hall plan',
   entrance: 'ENTRANCE',
   foyer: 'Foyer and food court',
   north: 'N',
   titles: {
-    exhibitors: 'Exhibitors', programSchedules: 'Programme', hallplan: 'Hall plan', authors: 'Speakers',
-    categories: 'Product categories', eatingPlaces: 'Food and drink', customPage2: 'Venue map', qa: 'Ask the speakers',
-    businessCards: 'Business cards', notes: 'My notes', surveys: 'Surveys', signUps: 'Exhibitor sign-ups', alarm: 'Emergency',
-    findMyCar: 'Find my car', contacts: 'Contact', callTaxi: 'Call a taxi', moreInfoUrl: 'Visitor information',
-    ticketWrap: 'Tickets', webshopWrap: 'Fair shop', customPage1: 'About the fair', program: 'Programme', analytics: 'Analytics',
+    exhibitors: 'Exhibitors',
+    programSchedules: 'Programme',
+    hallplan: 'Hall plan',
+    authors: 'Speakers',
+    categories: 'Product categories',
+    eatingPlaces: 'Food and drink',
+    customPage2: 'Venue map',
+    qa: 'Ask the speakers',
+    businessCards: 'Business cards',
+    notes: 'My notes',
+    surveys: 'Surveys',
+    signUps: 'Exhibitor sign-ups',
+    alarm: 'Emergency',
+    findMyCar: 'Find my car',
+    contacts: 'Contact',
+    callTaxi: 'Call a taxi',
+    moreInfoUrl: 'Visitor information',
+    ticketWrap: 'Tickets',
+    webshopWrap: 'Fair shop',
+    customPage1: 'About the fair',
+    program: 'Programme',
+    analytics: 'Analytics',
   },
   markedExhibitors: 'My exhibitors',
   markedAuthors: 'My speakers',
@@ -190,9 +324,35 @@ const DA: Strings = {
   stages: ['Scenen', 'Foredragssalen', 'Værkstedet'],
   outdoor: 'Haven',
   eateries: [
-    { name: 'Messecaféen', description: 'Kaffe, kage og hjemmebagte boller hele dagen.', hours: '09:00–17:00', dishes: [['Kaffe', '30'], ['Kanelsnegl', '35'], ['Rugbrødsmad med ost', '45']] },
-    { name: 'Havekøkkenet', description: 'Dagens ret med grøntsager fra lokale gartnerier. Se menuen på www.havekoekkenet.example.', hours: '11:00–15:00', dishes: [['Dagens suppe', '75'], ['Frikadeller med kartoffelsalat', '115'], ['Grøntsagstærte', '95']] },
-    { name: 'Pølsevognen', description: 'Ristede pølser og kolde drikke ved indgangen.', hours: '10:00–17:00', dishes: [['Ristet hotdog', '40'], ['Økologisk sodavand', '25']] },
+    {
+      name: 'Messecaféen',
+      description: 'Kaffe, kage og hjemmebagte boller hele dagen.',
+      hours: '09:00–17:00',
+      dishes: [
+        ['Kaffe', '30'],
+        ['Kanelsnegl', '35'],
+        ['Rugbrødsmad med ost', '45'],
+      ],
+    },
+    {
+      name: 'Havekøkkenet',
+      description: 'Dagens ret med grøntsager fra lokale gartnerier. Se menuen på www.havekoekkenet.example.',
+      hours: '11:00–15:00',
+      dishes: [
+        ['Dagens suppe', '75'],
+        ['Frikadeller med kartoffelsalat', '115'],
+        ['Grøntsagstærte', '95'],
+      ],
+    },
+    {
+      name: 'Pølsevognen',
+      description: 'Ristede pølser og kolde drikke ved indgangen.',
+      hours: '10:00–17:00',
+      dishes: [
+        ['Ristet hotdog', '40'],
+        ['Økologisk sodavand', '25'],
+      ],
+    },
   ],
   exhibitorCafe: (exhibitor, stand) => ({
     name: `Kaffebaren på stand ${stand}`,
@@ -205,11 +365,28 @@ const DA: Strings = {
   foyer: 'Foyer og café',
   north: 'N',
   titles: {
-    exhibitors: 'Udstillere', programSchedules: 'Program', hallplan: 'Oversigtskort', authors: 'Foredragsholdere',
-    categories: 'Produktkategorier', eatingPlaces: 'Mad og drikke', customPage2: 'Kort over området', qa: 'Spørg foredragsholderne',
-    businessCards: 'Visitkort', notes: 'Mine noter', surveys: 'Spørgeskemaer', signUps: 'Tilmeldinger', alarm: 'Nødkald',
-    findMyCar: 'Find min bil', contacts: 'Kontakt', callTaxi: 'Ring efter en taxa', moreInfoUrl: 'Praktisk information',
-    ticketWrap: 'Billetter', webshopWrap: 'Messebutik', customPage1: 'Om messen', program: 'Program', analytics: 'Statistik',
+    exhibitors: 'Udstillere',
+    programSchedules: 'Program',
+    hallplan: 'Oversigtskort',
+    authors: 'Foredragsholdere',
+    categories: 'Produktkategorier',
+    eatingPlaces: 'Mad og drikke',
+    customPage2: 'Kort over området',
+    qa: 'Spørg foredragsholderne',
+    businessCards: 'Visitkort',
+    notes: 'Mine noter',
+    surveys: 'Spørgeskemaer',
+    signUps: 'Tilmeldinger',
+    alarm: 'Nødkald',
+    findMyCar: 'Find min bil',
+    contacts: 'Kontakt',
+    callTaxi: 'Ring efter en taxa',
+    moreInfoUrl: 'Praktisk information',
+    ticketWrap: 'Billetter',
+    webshopWrap: 'Messebutik',
+    customPage1: 'Om messen',
+    program: 'Program',
+    analytics: 'Statistik',
   },
   markedExhibitors: 'Mine udstillere',
   markedAuthors: 'Mine foredragsholdere',
@@ -264,7 +441,12 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
       name,
       standnumber: '',
       filename: '',
-      description: exhibitorDescription(rngEx, theme.language, { name, trade, city: address.city, domain, fairName: options.name }, theme.customers),
+      description: exhibitorDescription(
+        rngEx,
+        theme.language,
+        { name, trade, city: address.city, domain, fairName: options.name },
+        theme.customers,
+      ),
       website: rngEx.chance(0.88) ? `https://www.${domain}` : '',
       address: rngEx.chance(0.92) ? address.address : '',
       zip: address.zip,
@@ -319,7 +501,13 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
       name,
       standnumber: firmEx && firmEx.standIndex !== null && rngAu.chance(0.3) ? (firmEx.record.standnumber as string) : '',
       filename: '',
-      description: authorBio(rngAu, theme.language, { name, role: rngAu.pick(theme.roles), firm, topic: rngAu.pick(trade.topics), city: firmEx?.city ?? 'Aarhus' }),
+      description: authorBio(rngAu, theme.language, {
+        name,
+        role: rngAu.pick(theme.roles),
+        firm,
+        topic: rngAu.pick(trade.topics),
+        city: firmEx?.city ?? 'Aarhus',
+      }),
       company: firm,
     };
     if (rngAu.chance(0.4)) {
@@ -342,13 +530,19 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
   };
   const stageOf = (kind: EventKind): string => {
     const s = strings.stages;
-    if (options.language === 'da') return kind === 'workshop' || kind === 'demo' ? rngEv.pick([s[2]!, strings.outdoor]) : rngEv.pick([s[0]!, s[1]!]);
+    if (options.language === 'da')
+      return kind === 'workshop' || kind === 'demo' ? rngEv.pick([s[2]!, strings.outdoor]) : rngEv.pick([s[0]!, s[1]!]);
     switch (kind) {
-      case 'keynote': return s[0]!;
-      case 'workshop': return rngEv.pick([s[2]!, s[3]!]);
-      case 'demo': return rngEv.chance(0.25) ? strings.outdoor : s[4]!;
-      case 'networking': return s[5]!;
-      default: return rngEv.pick([s[0]!, s[1]!, s[6]!]);
+      case 'keynote':
+        return s[0]!;
+      case 'workshop':
+        return rngEv.pick([s[2]!, s[3]!]);
+      case 'demo':
+        return rngEv.chance(0.25) ? strings.outdoor : s[4]!;
+      case 'networking':
+        return s[5]!;
+      default:
+        return rngEv.pick([s[0]!, s[1]!, s[6]!]);
     }
   };
   const eventPictures = [`${imageDir}/events/stage.svg`, `${imageDir}/events/workshop.svg`];
@@ -364,7 +558,13 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const drafts: Array<{ minutes: number; allDay: boolean; kind: EventKind; location: string; title?: string }> = [];
     const networkingTitles = new Set<string>();
     allDayTitles(rngEv, theme.language, allDay).forEach((title, k) => {
-      drafts.push({ minutes: 0, allDay: true, kind: 'networking', location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor, title });
+      drafts.push({
+        minutes: 0,
+        allDay: true,
+        kind: 'networking',
+        location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor,
+        title,
+      });
     });
     for (let k = allDay; k < count; k++) {
       let kind: EventKind;
@@ -378,7 +578,9 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
         minutes = 9 * 60 + 15 * rngEv.int(0, 33);
         if (kind === 'networking') {
           // At most one networking event per slot and title in a day; otherwise a talk.
-          const free = NETWORKING_SLOTS[options.language].flatMap(([m, titles]) => titles.map((t) => ({ m, t }))).filter((slot) => !networkingTitles.has(slot.t));
+          const free = NETWORKING_SLOTS[options.language]
+            .flatMap(([m, titles]) => titles.map((t) => ({ m, t })))
+            .filter((slot) => !networkingTitles.has(slot.t));
           if (free.length === 0) kind = 'talk';
           else {
             const slot = rngEv.pick(free);
@@ -464,7 +666,17 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
       const stand = layout.stands[cafeHost.standIndex!]!;
       const cafe = strings.exhibitorCafe(cafeHost.name, stand.number);
       eatingPlaces.push({
-        record: { id, name: cafe.name, description: cafe.description, filename: '', workingHours: '09:00–17:00', dishes: [{ name: 'Espresso', price: strings.currency(30) }, { name: options.language === 'da' ? 'Kanelsnegl' : 'Cinnamon bun', price: strings.currency(30) }] },
+        record: {
+          id,
+          name: cafe.name,
+          description: cafe.description,
+          filename: '',
+          workingHours: '09:00–17:00',
+          dishes: [
+            { name: 'Espresso', price: strings.currency(30) },
+            { name: options.language === 'da' ? 'Kanelsnegl' : 'Cinnamon bun', price: strings.currency(30) },
+          ],
+        },
         point: centre(stand),
         hostExhibitor: cafeHost,
       });
@@ -494,8 +706,15 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const base: JsonRecord = {
       id: ids.take('marker'),
       ...geo(point),
-      exhibitorId: null, exhibitorTitle: null, authorId: null, authorTitle: null,
-      restaurantId: null, restaurantTitle: null, programEventId: null, programEventTitle: null, workingHours: '',
+      exhibitorId: null,
+      exhibitorTitle: null,
+      authorId: null,
+      authorTitle: null,
+      restaurantId: null,
+      restaurantTitle: null,
+      programEventId: null,
+      programEventTitle: null,
+      workingHours: '',
     };
     for (const [key, value] of Object.entries(fields)) {
       // Some servers send the ids of every fourth marker as text.
@@ -511,8 +730,11 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const cafe = has('eatingPlaces') ? eatingPlaces.find((e) => e.hostExhibitor === ex) : undefined;
     if (cafe) {
       marker(centre(stand), {
-        exhibitorId: ex.id, exhibitorTitle: `${ex.name}, stand ${stand.number}`,
-        restaurantId: cafe.record.id!, restaurantTitle: cafe.record.name!, workingHours: cafe.record.workingHours!,
+        exhibitorId: ex.id,
+        exhibitorTitle: `${ex.name}, stand ${stand.number}`,
+        restaurantId: cafe.record.id!,
+        restaurantTitle: cafe.record.name!,
+        workingHours: cafe.record.workingHours!,
       });
     } else {
       marker(centre(stand), { exhibitorId: ex.id, exhibitorTitle: `${ex.name}, stand ${stand.number}` });
@@ -533,7 +755,12 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     if (box) marker(centre(box), { programEventId: ev.id, programEventTitle: `${ev.name} (${ev.location})` });
   }
   const planPath = `${imageDir}/hallplan.svg`;
-  files[planPath] = hallPlanSvg(layout, { title: `${strings.planTitle}: ${options.name}`, entrance: strings.entrance, foyer: strings.foyer, north: strings.north }, options.primary, options.secondary);
+  files[planPath] = hallPlanSvg(
+    layout,
+    { title: `${strings.planTitle}: ${options.name}`, entrance: strings.entrance, foyer: strings.foyer, north: strings.north },
+    options.primary,
+    options.secondary,
+  );
   const stagePositions: Record<string, GeoPoint> = {};
   for (const stage of layout.stages) stagePositions[stage.name] = toGeo(corners, centre(stage));
 
@@ -563,7 +790,12 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
       meetings_title: strings.meetings,
       data: exhibitors.map((e) => e.record),
     }),
-    authors: () => ({ ...common('authors', 'authors', icon('authors')), marked_title: strings.markedAuthors, show_search: 1, data: authors.map((a) => a.record) }),
+    authors: () => ({
+      ...common('authors', 'authors', icon('authors')),
+      marked_title: strings.markedAuthors,
+      show_search: 1,
+      data: authors.map((a) => a.record),
+    }),
     programSchedules: () => ({
       ...common('programSchedules', 'programSchedules'),
       marked_title: strings.markedProgramme,
@@ -607,18 +839,26 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     webshopWrap: () => ({ ...common('webshopWrap', 'webshopWrap', icon('webshopWrap')), data: { url: `https://shop.${options.domain}/` } }),
     customPage1: () => ({
       ...common('customPage1', 'customPage/1', icon('about')),
-      data: { name: `${title('customPage1')}: ${options.name}`, content: aboutPage(options, exhibitors.length, authors.length, options.events), zoomable: 0 },
+      data: {
+        name: `${title('customPage1')}: ${options.name}`,
+        content: aboutPage(options, exhibitors.length, authors.length, options.events),
+        zoomable: 0,
+      },
     }),
     customPage2: () => {
       const venuePath = `${imageDir}/venue-map.svg`;
-      files[venuePath] = venueMapSvg({
-        title: `${options.shortName}: ${options.language === 'da' ? 'område og parkering' : 'venue and parking'}`,
-        halls: strings.halls.join(' · '),
-        parking: options.language === 'da' ? 'Gratis parkering på P1, P2 og P3' : 'Free parking in P1, P2 and P3',
-        bus: options.language === 'da' ? 'Bus' : 'Bus stop',
-        taxi: 'Taxi',
-        entrance: strings.entrance,
-      }, options.primary, options.secondary);
+      files[venuePath] = venueMapSvg(
+        {
+          title: `${options.shortName}: ${options.language === 'da' ? 'område og parkering' : 'venue and parking'}`,
+          halls: strings.halls.join(' · '),
+          parking: options.language === 'da' ? 'Gratis parkering på P1, P2 og P3' : 'Free parking in P1, P2 and P3',
+          bus: options.language === 'da' ? 'Bus' : 'Bus stop',
+          taxi: 'Taxi',
+          entrance: strings.entrance,
+        },
+        options.primary,
+        options.secondary,
+      );
       return {
         ...common('customPage2', 'customPage/2', icon('venue')),
         data: {
@@ -643,14 +883,16 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     }),
     alarm: () => ({
       ...common('alarm', 'alarm'),
-      serviceDescription: 'Use this form if you or someone near you needs first aid or help from security. Your position is sent with the alarm when your phone knows it. In a life-threatening emergency, call 112.',
+      serviceDescription:
+        'Use this form if you or someone near you needs first aid or help from security. Your position is sent with the alarm when your phone knows it. In a life-threatening emergency, call 112.',
       fields: [
         { shortCode: 'name', name: 'Your name', errorText: 'Please write your name.' },
         { shortCode: 'phone', name: 'Your phone number', errorText: 'Please write a number we can call you on.' },
         { shortCode: 'situation', name: 'What has happened?', errorText: 'Please tell us briefly what has happened.' },
       ],
       sendButtonText: 'Send alarm',
-      confirmationText: 'Your alarm has been received. The fair security team is on its way; please stay where you are and keep your phone at hand.',
+      confirmationText:
+        'Your alarm has been received. The fair security team is on its way; please stay where you are and keep your phone at hand.',
       data: {},
     }),
     findMyCar: () => ({ ...common('findMyCar', 'findMyCar'), data: {} }),
@@ -718,7 +960,9 @@ function buildCategories(theme: Theme, ids: IdRanges): JsonRecord[] {
   categories.push({
     id: ids.take('category'),
     name: 'Missing category',
-    subcategories: [{ name: theme.language === 'da' ? 'Andet' : 'Other exhibits', products: theme.otherProducts.map((p) => ({ name: p })) }],
+    subcategories: [
+      { name: theme.language === 'da' ? 'Andet' : 'Other exhibits', products: theme.otherProducts.map((p) => ({ name: p })) },
+    ],
   });
   return categories;
 }
@@ -745,14 +989,14 @@ function buildContacts(options: FairOptions, theme: Theme, imageDir: string, fil
   });
   const body = da
     ? [
-      `<h3>Arrangør</h3><p>${escapeHtml(options.name)} arrangeres af Meridian Fairs, Messevej 4, 8200 Aarhus N. Telefon <a href="tel:+4587201000">87 20 10 00</a>, e-mail info@${options.domain}.</p>`,
-      '<h3>Åbningstider</h3><p>Lørdag og søndag kl. 10–17.</p>',
-    ]
+        `<h3>Arrangør</h3><p>${escapeHtml(options.name)} arrangeres af Meridian Fairs, Messevej 4, 8200 Aarhus N. Telefon <a href="tel:+4587201000">87 20 10 00</a>, e-mail info@${options.domain}.</p>`,
+        '<h3>Åbningstider</h3><p>Lørdag og søndag kl. 10–17.</p>',
+      ]
     : [
-      `<h3>Organiser</h3><p>${escapeHtml(options.name)} is organised by Meridian Fairs, Messevej 4, 8200 Aarhus N, Denmark. Phone <a href="tel:+4587201000">+45 87 20 10 00</a>, e-mail info@${options.domain}.</p>`,
-      '<h3>Opening hours</h3><p>The halls are open 09:00–17:00 every day of the fair. Exhibitors have access from 07:00.</p>',
-      `<h3>Lost and found</h3><p>Ask at the information desk in the foyer, or write to lostandfound@${options.domain}.</p>`,
-    ];
+        `<h3>Organiser</h3><p>${escapeHtml(options.name)} is organised by Meridian Fairs, Messevej 4, 8200 Aarhus N, Denmark. Phone <a href="tel:+4587201000">+45 87 20 10 00</a>, e-mail info@${options.domain}.</p>`,
+        '<h3>Opening hours</h3><p>The halls are open 09:00–17:00 every day of the fair. Exhibitors have access from 07:00.</p>',
+        `<h3>Lost and found</h3><p>Ask at the information desk in the foyer, or write to lostandfound@${options.domain}.</p>`,
+      ];
   return { body, personnel };
 }
 
@@ -777,7 +1021,13 @@ function buildQaSessions(options: FairOptions, ids: IdRanges, icon: (name: strin
   return [
     { id: ids.take('qa'), title: 'Questions for the opening keynote', icon: icon('chat'), group_ids: options.everyone, password: '' },
     { id: ids.take('qa'), title: 'Panel debate: housing for everyone', icon: icon('chat'), group_ids: options.everyone, password: '' },
-    { id: ids.take('qa'), title: 'Speakers\u2019 lounge', icon: icon('lockedChat'), group_ids: options.everyone, password: options.qaSessionPassword },
+    {
+      id: ids.take('qa'),
+      title: 'Speakers\u2019 lounge',
+      icon: icon('lockedChat'),
+      group_ids: options.everyone,
+      password: options.qaSessionPassword,
+    },
     { id: ids.take('qa'), title: 'Exhibitor briefing', icon: icon('chat'), group_ids: [options.memberGroup], password: '' },
   ];
 }
@@ -797,10 +1047,20 @@ function buildSurveys(options: FairOptions, ids: IdRanges, icon: (name: string) 
       confirmationText: 'Thank you for your answers! We read every one of them.',
       questions: [
         { id: ids.take('question'), question: 'How would you rate the fair overall?', type: 0, possibleAnswers: [] },
-        { id: ids.take('question'), question: 'How did you hear about the fair?', type: 1, possibleAnswers: choices(ids, ['From a colleague', 'Newsletter', 'Social media', 'Trade press', 'Other']) },
+        {
+          id: ids.take('question'),
+          question: 'How did you hear about the fair?',
+          type: 1,
+          possibleAnswers: choices(ids, ['From a colleague', 'Newsletter', 'Social media', 'Trade press', 'Other']),
+        },
         { id: ids.take('question'), question: 'Which halls did you visit?', type: 3, possibleAnswers: choices(ids, strings.halls) },
         { id: ids.take('question'), question: 'The last two questions are about the programme.', type: 4, possibleAnswers: [] },
-        { id: ids.take('question'), question: 'Did you find the talks you were looking for?', type: '1', possibleAnswers: choices(ids, ['Yes', 'Partly', 'No']) },
+        {
+          id: ids.take('question'),
+          question: 'Did you find the talks you were looking for?',
+          type: '1',
+          possibleAnswers: choices(ids, ['Yes', 'Partly', 'No']),
+        },
         { id: ids.take('question'), question: 'What should we do better next year?', type: 2, possibleAnswers: [] },
       ],
     },
@@ -813,7 +1073,12 @@ function buildSurveys(options: FairOptions, ids: IdRanges, icon: (name: string) 
       questions: [
         { id: ids.take('question'), question: 'Which talk did you attend?', type: 2, possibleAnswers: [] },
         { id: ids.take('question'), question: 'How useful was it for your work?', type: 0, possibleAnswers: [] },
-        { id: ids.take('question'), question: 'Would you recommend the speaker to a colleague?', type: 1, possibleAnswers: choices(ids, ['Yes', 'No']) },
+        {
+          id: ids.take('question'),
+          question: 'Would you recommend the speaker to a colleague?',
+          type: 1,
+          possibleAnswers: choices(ids, ['Yes', 'No']),
+        },
       ],
     },
   ];
@@ -829,8 +1094,18 @@ function buildSignUps(ids: IdRanges, icon: (name: string) => string): JsonRecord
       confirmationText: 'You are signed up for the exhibitors\u2019 breakfast. See you in the Lounge!',
       questions: [
         { id: ids.take('question'), question: 'Your name and company', type: 2, possibleAnswers: [] },
-        { id: ids.take('question'), question: 'How many from your stand will come?', type: 1, possibleAnswers: choices(ids, ['1', '2', '3', '4 or more']) },
-        { id: ids.take('question'), question: 'Dietary needs', type: 3, possibleAnswers: choices(ids, ['Vegetarian', 'Vegan', 'Gluten-free', 'Lactose-free']) },
+        {
+          id: ids.take('question'),
+          question: 'How many from your stand will come?',
+          type: 1,
+          possibleAnswers: choices(ids, ['1', '2', '3', '4 or more']),
+        },
+        {
+          id: ids.take('question'),
+          question: 'Dietary needs',
+          type: 3,
+          possibleAnswers: choices(ids, ['Vegetarian', 'Vegan', 'Gluten-free', 'Lactose-free']),
+        },
       ],
     },
     {
@@ -841,7 +1116,12 @@ function buildSignUps(ids: IdRanges, icon: (name: string) => string): JsonRecord
       confirmationText: 'Your order is registered. The cleaning team comes after 17:30.',
       questions: [
         { id: ids.take('question'), question: 'Stand number', type: 2, possibleAnswers: [] },
-        { id: ids.take('question'), question: 'Which evenings?', type: 3, possibleAnswers: choices(ids, ['First evening', 'Second evening', 'Last evening']) },
+        {
+          id: ids.take('question'),
+          question: 'Which evenings?',
+          type: 3,
+          possibleAnswers: choices(ids, ['First evening', 'Second evening', 'Last evening']),
+        },
       ],
     },
   ];

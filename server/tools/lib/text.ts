@@ -6,7 +6,15 @@ import type { Rng } from './random.js';
 import type { Country, Language, Theme, Trade } from './vocabulary.js';
 
 const TRANSLITERATION: Record<string, string> = {
-  æ: 'ae', ø: 'oe', å: 'aa', ä: 'a', ö: 'o', ü: 'u', é: 'e', è: 'e', ß: 'ss',
+  æ: 'ae',
+  ø: 'oe',
+  å: 'aa',
+  ä: 'a',
+  ö: 'o',
+  ü: 'u',
+  é: 'e',
+  è: 'e',
+  ß: 'ss',
 };
 
 /** Lower-case letters and digits joined by hyphens: "Øst Facades A/S" gives "oest-facades-a-s". */
@@ -55,7 +63,10 @@ export function companyName(rng: Rng, theme: Theme, trade: Trade, country: Count
     // Brands that insist on lower case.
     return `${rng.pick(theme.lowerCaseBrands)} ${word.toLowerCase()}`;
   } else if (roll < 0.16) {
-    const [a, b] = rng.sample(theme.surnames.filter((s) => !s.includes(' ')), 2);
+    const [a, b] = rng.sample(
+      theme.surnames.filter((s) => !s.includes(' ')),
+      2,
+    );
     name = `${a} & ${b}`;
     return suffix && !suffix.startsWith('&') ? `${name} ${suffix}` : name;
   } else if (roll < 0.3 && theme.language === 'en') {
@@ -105,25 +116,27 @@ export function exhibitorDescription(rng: Rng, language: Language, ctx: CompanyC
   const name = escapeHtml(ctx.name);
   const forCustomer = offer.includes(' for ') ? '' : ` for ${customer}`;
 
-  const intro = language === 'da'
-    ? rng.pick([
-      `${name} har leveret ${offer} til ${customer} siden ${year}.`,
-      `Vi er en familievirksomhed fra ${ctx.city}, der laver ${offer}.`,
-      `${name} blev grundlagt i ${year} og har i dag ${team} medarbejdere i ${ctx.city}.`,
-    ])
-    : rng.pick([
-      `${name} has supplied ${offer} to ${customer} since ${year}.`,
-      `Founded in ${year} in ${ctx.city}, ${name} makes ${offer}${forCustomer}.`,
-      `${name} is a family-owned company from ${ctx.city} that designs and produces ${offer}.`,
-      `We are a team of ${team} people in ${ctx.city} who develop ${offer}${forCustomer}.`,
-    ]);
-  const show = language === 'da'
-    ? rng.pick([`På standen viser vi ${news}.`, `Nyhed i år: ${news}.`, `Kom forbi og se ${news}.`])
-    : rng.pick([
-      `At ${escapeHtml(ctx.fairName)} we show ${news}.`,
-      `On our stand you can see ${news}, and our specialists are there every day of the fair to answer questions.`,
-      `New this year: ${news}.`,
-    ]);
+  const intro =
+    language === 'da'
+      ? rng.pick([
+          `${name} har leveret ${offer} til ${customer} siden ${year}.`,
+          `Vi er en familievirksomhed fra ${ctx.city}, der laver ${offer}.`,
+          `${name} blev grundlagt i ${year} og har i dag ${team} medarbejdere i ${ctx.city}.`,
+        ])
+      : rng.pick([
+          `${name} has supplied ${offer} to ${customer} since ${year}.`,
+          `Founded in ${year} in ${ctx.city}, ${name} makes ${offer}${forCustomer}.`,
+          `${name} is a family-owned company from ${ctx.city} that designs and produces ${offer}.`,
+          `We are a team of ${team} people in ${ctx.city} who develop ${offer}${forCustomer}.`,
+        ]);
+  const show =
+    language === 'da'
+      ? rng.pick([`På standen viser vi ${news}.`, `Nyhed i år: ${news}.`, `Kom forbi og se ${news}.`])
+      : rng.pick([
+          `At ${escapeHtml(ctx.fairName)} we show ${news}.`,
+          `On our stand you can see ${news}, and our specialists are there every day of the fair to answer questions.`,
+          `New this year: ${news}.`,
+        ]);
   const contactRoll = rng.next();
   const domain = ctx.domain;
   let contact = '';
@@ -146,8 +159,13 @@ export function exhibitorDescription(rng: Rng, language: Language, ctx: CompanyC
 
   const paragraphs = [`<p>${intro} ${show}</p>`];
   if (rng.chance(0.3)) {
-    const items = rng.sample(ctx.trade.products, rng.int(2, 3)).map((p) => `<li>${escapeHtml(p)}</li>`).join('');
-    paragraphs.push(language === 'da' ? `<p><strong>Vi viser:</strong></p><ul>${items}</ul>` : `<p><strong>On show:</strong></p><ul>${items}</ul>`);
+    const items = rng
+      .sample(ctx.trade.products, rng.int(2, 3))
+      .map((p) => `<li>${escapeHtml(p)}</li>`)
+      .join('');
+    paragraphs.push(
+      language === 'da' ? `<p><strong>Vi viser:</strong></p><ul>${items}</ul>` : `<p><strong>On show:</strong></p><ul>${items}</ul>`,
+    );
   }
   if (contact) paragraphs.push(`<p>${contact}</p>`);
   return paragraphs.join('');
@@ -180,10 +198,23 @@ export function authorBio(rng: Rng, language: Language, ctx: PersonContext): str
 
 export type EventKind = 'keynote' | 'talk' | 'panel' | 'workshop' | 'demo' | 'networking';
 
-const KEYNOTES_EN = ['Building more with less', 'The renovation wave', 'Circular construction in the Nordics',
-  'Skills for the green transition', 'Homes people can afford', 'The next hundred years of timber'];
-const ANGLES_EN = ['lessons from five projects', 'what the new rules mean for you', 'from pilot to everyday practice',
-  'costs, risks and quick wins', "a contractor's view", 'myths and facts', 'what we learned the hard way'];
+const KEYNOTES_EN = [
+  'Building more with less',
+  'The renovation wave',
+  'Circular construction in the Nordics',
+  'Skills for the green transition',
+  'Homes people can afford',
+  'The next hundred years of timber',
+];
+const ANGLES_EN = [
+  'lessons from five projects',
+  'what the new rules mean for you',
+  'from pilot to everyday practice',
+  'costs, risks and quick wins',
+  "a contractor's view",
+  'myths and facts',
+  'what we learned the hard way',
+];
 /** Networking events by start time (minutes after midnight). */
 export const NETWORKING_SLOTS: Record<Language, Array<[minutes: number, titles: string[]]>> = {
   en: [
@@ -196,8 +227,14 @@ export const NETWORKING_SLOTS: Record<Language, Array<[minutes: number, titles: 
     [16 * 60, ['Fyraftensmøde i caféen']],
   ],
 };
-const ALL_DAY_EN = ['Exhibition halls open', 'Student project gallery', 'Job wall: meet employers', 'Tool test area',
-  'Self-build advice desk', 'Apprentice skills competition'];
+const ALL_DAY_EN = [
+  'Exhibition halls open',
+  'Student project gallery',
+  'Job wall: meet employers',
+  'Tool test area',
+  'Self-build advice desk',
+  'Apprentice skills competition',
+];
 
 const ANGLES_DA = ['gode råd fra fagfolk', 'sådan kommer du i gang', 'det skal du vide før du køber', 'spørgsmål og svar'];
 const ALL_DAY_DA = ['Messen er åben', 'Børnehjørne med ansigtsmaling', 'Gratis rådgivning om energi', 'Plantemarked'];
@@ -215,18 +252,27 @@ export function eventTitle(rng: Rng, language: Language, ctx: EventTextContext):
   const topic = rng.pick(ctx.trade.topics);
   if (language === 'da') {
     switch (ctx.kind) {
-      case 'workshop': return `Workshop: ${capitalise(topic)}`;
-      case 'demo': return `Demonstration: ${ctx.product}`;
-      case 'panel': return `Debat: ${capitalise(topic)}`;
-      default: return `${capitalise(topic)}: ${rng.pick(ANGLES_DA)}`;
+      case 'workshop':
+        return `Workshop: ${capitalise(topic)}`;
+      case 'demo':
+        return `Demonstration: ${ctx.product}`;
+      case 'panel':
+        return `Debat: ${capitalise(topic)}`;
+      default:
+        return `${capitalise(topic)}: ${rng.pick(ANGLES_DA)}`;
     }
   }
   switch (ctx.kind) {
-    case 'keynote': return `Keynote: ${rng.pick(KEYNOTES_EN)}`;
-    case 'panel': return `Panel debate: ${capitalise(topic)}`;
-    case 'workshop': return `Workshop: ${capitalise(topic)} in practice`;
-    case 'demo': return `Product demo: ${ctx.product}`;
-    default: return `${capitalise(topic)}: ${rng.pick(ANGLES_EN)}`;
+    case 'keynote':
+      return `Keynote: ${rng.pick(KEYNOTES_EN)}`;
+    case 'panel':
+      return `Panel debate: ${capitalise(topic)}`;
+    case 'workshop':
+      return `Workshop: ${capitalise(topic)} in practice`;
+    case 'demo':
+      return `Product demo: ${ctx.product}`;
+    default:
+      return `${capitalise(topic)}: ${rng.pick(ANGLES_EN)}`;
   }
 }
 
@@ -239,13 +285,17 @@ export function allDayTitles(rng: Rng, language: Language, count: number): strin
 export function eventContent(rng: Rng, language: Language, ctx: EventTextContext, title: string): string {
   const speakers = ctx.speakers.map(escapeHtml);
   const and = language === 'da' ? 'og' : 'and';
-  const who = speakers.length > 1
-    ? `${speakers.slice(0, -1).join(', ')} ${and} ${speakers[speakers.length - 1]}`
-    : speakers[0] ?? '';
+  const who = speakers.length > 1 ? `${speakers.slice(0, -1).join(', ')} ${and} ${speakers[speakers.length - 1]}` : (speakers[0] ?? '');
   const topic = escapeHtml(rng.pick(ctx.trade.topics));
   if (language === 'da') {
-    const lead = who ? `${who} fra ${escapeHtml(ctx.firm)} fortæller om ${topic} og svarer på spørgsmål.` : `Kom og vær med: ${escapeHtml(title).toLowerCase()}.`;
-    const tail = rng.pick(['Gratis adgang for alle med messebillet.', 'Der er begrænset plads, så kom i god tid.', `Se mere på www.${ctx.fairDomain}.`]);
+    const lead = who
+      ? `${who} fra ${escapeHtml(ctx.firm)} fortæller om ${topic} og svarer på spørgsmål.`
+      : `Kom og vær med: ${escapeHtml(title).toLowerCase()}.`;
+    const tail = rng.pick([
+      'Gratis adgang for alle med messebillet.',
+      'Der er begrænset plads, så kom i god tid.',
+      `Se mere på www.${ctx.fairDomain}.`,
+    ]);
     return `<p>${lead}</p><p>${tail}</p>`;
   }
   let lead: string;
@@ -268,14 +318,17 @@ export function eventContent(rng: Rng, language: Language, ctx: EventTextContext
     default:
       lead = `${who} of ${escapeHtml(ctx.firm)} walks through ${topic}, with drawings, figures and photos from the site.`;
   }
-  const tail = ctx.kind === 'networking' ? rng.pick(['Free for everyone with a fair badge.', 'Drop in; no booking needed.']) : rng.pick([
-    'There is time for questions after the talk.',
-    'The session is in English.',
-    'Seats are limited; come early.',
-    `Slides will be published at www.${ctx.fairDomain}/slides after the fair.`,
-    `Sign up for the mailing list at https://www.${ctx.fairDomain}/programme.`,
-    `Questions for the speakers can be sent in advance to programme@${ctx.fairDomain}.`,
-  ]);
+  const tail =
+    ctx.kind === 'networking'
+      ? rng.pick(['Free for everyone with a fair badge.', 'Drop in; no booking needed.'])
+      : rng.pick([
+          'There is time for questions after the talk.',
+          'The session is in English.',
+          'Seats are limited; come early.',
+          `Slides will be published at www.${ctx.fairDomain}/slides after the fair.`,
+          `Sign up for the mailing list at https://www.${ctx.fairDomain}/programme.`,
+          `Questions for the speakers can be sent in advance to programme@${ctx.fairDomain}.`,
+        ]);
   return `<p>${lead}</p><p>${tail}</p>`;
 }
 

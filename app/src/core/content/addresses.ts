@@ -3,7 +3,22 @@
  * app's own `#/` routes) pass. `capacitor` and `ionic` are the schemes under which the wrapped
  * app serves its own files and the device's files.
  */
-const LINK_SCHEMES = ['local', 'http', 'https', 'app', 'tel', 'ftp', 'file', 'blob', 'content', 'ms-appx', 'x-wmapp0', 'mailto', 'capacitor', 'ionic'];
+const LINK_SCHEMES = [
+  'local',
+  'http',
+  'https',
+  'app',
+  'tel',
+  'ftp',
+  'file',
+  'blob',
+  'content',
+  'ms-appx',
+  'x-wmapp0',
+  'mailto',
+  'capacitor',
+  'ionic',
+];
 const PICTURE_SCHEMES = LINK_SCHEMES.filter((scheme) => scheme !== 'mailto');
 
 const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;

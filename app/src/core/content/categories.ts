@@ -27,7 +27,11 @@ export interface Category {
 
 const decodeProduct = (raw: ContentRecord): Product => ({ name: text(raw.name), raw });
 
-const decodeSubcategory = (raw: ContentRecord): Subcategory => ({ name: text(raw.name), products: records(raw.products).map(decodeProduct), raw });
+const decodeSubcategory = (raw: ContentRecord): Subcategory => ({
+  name: text(raw.name),
+  products: records(raw.products).map(decodeProduct),
+  raw,
+});
 
 const decodeCategory = (raw: ContentRecord): Category => ({
   id: idOf(raw.id),

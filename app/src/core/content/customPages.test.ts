@@ -10,8 +10,15 @@ describe('custom pages', () => {
   });
 
   it.each([
-    [1, true], ['1', true], [2, true], ['true', true],
-    [0, false], ['0', false], [false, false], ['yes', false], [null, false],
+    [1, true],
+    ['1', true],
+    [2, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    ['yes', false],
+    [null, false],
   ])('zoom with zoomable %j: %s', (zoomable, expected) => {
     expect(customPageOf({ data: { zoomable } })?.zoomable).toBe(expected);
   });

@@ -6,8 +6,22 @@ describe('eating places', () => {
   it.each([
     [
       'a full place',
-      { id: 15001, name: 'Coffee bar', description: 'Espresso all day', filename: 'https://cdn.example/bar.png', workingHours: '09:00–17:00', dishes: [{ name: 'Espresso', price: 'DKK 30' }] },
-      { id: 15001, name: 'Coffee bar', description: 'Espresso all day', picture: 'https://cdn.example/bar.png', workingHours: '09:00–17:00', dishes: [{ name: 'Espresso', price: 'DKK 30' }] },
+      {
+        id: 15001,
+        name: 'Coffee bar',
+        description: 'Espresso all day',
+        filename: 'https://cdn.example/bar.png',
+        workingHours: '09:00–17:00',
+        dishes: [{ name: 'Espresso', price: 'DKK 30' }],
+      },
+      {
+        id: 15001,
+        name: 'Coffee bar',
+        description: 'Espresso all day',
+        picture: 'https://cdn.example/bar.png',
+        workingHours: '09:00–17:00',
+        dishes: [{ name: 'Espresso', price: 'DKK 30' }],
+      },
     ],
     [
       'numbers as text, a text id kept as text, dishes that are not records left out',
@@ -35,7 +49,13 @@ describe('eating places', () => {
     ['the first with the id in the server order', '12', 'Zulu'],
     ['an unknown id', '99', undefined],
   ])('place screen: %s', (_name, routeId, name) => {
-    const module = { data: [{ id: 7, name: 'Seven' }, { id: '12', name: 'Zulu' }, { id: 12, name: 'Alpha' }] };
+    const module = {
+      data: [
+        { id: 7, name: 'Seven' },
+        { id: '12', name: 'Zulu' },
+        { id: 12, name: 'Alpha' },
+      ],
+    };
     expect(findEatingPlace(module, routeId)?.name).toBe(name);
   });
 

@@ -3,8 +3,11 @@ import { decodeFairData, decodeModule } from './fairData';
 
 describe('a module header', () => {
   it.each([
-    ['as delivered', { slug: 'notes', title: 'Notes', icon: 'img/n.png', group_ids: [0, '3'], password: 'alpha' },
-      { slug: 'notes', title: 'Notes', icon: 'img/n.png', groupIds: [0, '3'], password: 'alpha' }],
+    [
+      'as delivered',
+      { slug: 'notes', title: 'Notes', icon: 'img/n.png', group_ids: [0, '3'], password: 'alpha' },
+      { slug: 'notes', title: 'Notes', icon: 'img/n.png', groupIds: [0, '3'], password: 'alpha' },
+    ],
     ['nothing', {}, { slug: '', title: '', icon: '', groupIds: [], password: null, accessible: false }],
     ['a number as slug has no screen, a number as title is its text', { slug: 7, title: 7 }, { slug: '', title: '7' }],
     ['an empty password opens it', { password: '' }, { password: null }],

@@ -8,7 +8,11 @@ describe('fair list answers', () => {
     ['fairs as a list', { fairs: [{ id: 1 }] }, null],
     ['an error envelope', { success: false, fairs: {} }, null],
     ['an error envelope as text', { success: 'false', fairs: {} }, null],
-    ['a list', { fairs: { 1: { id: 1 } }, data: { logo: 'l.png' } }, { fairs: { 1: { id: 1 } }, data: { logo: 'l.png' }, notifications: undefined }],
+    [
+      'a list',
+      { fairs: { 1: { id: 1 } }, data: { logo: 'l.png' } },
+      { fairs: { 1: { id: 1 } }, data: { logo: 'l.png' }, notifications: undefined },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(readFairListPayload(answer)).toEqual(expected);
   });
@@ -24,19 +28,47 @@ describe('fair list answers', () => {
 
 describe('a fair entry', () => {
   it.each([
-    ['numbers as text, flags as words', { id: '7', slug: 'boat', published: 'true', accessible: 'false', sort_order: '3', features_per_row: '2' },
-      { id: '7', routeSlug: 'boat', published: true, accessible: false, sortOrder: 3, featuresPerRow: 2 }],
-    ['missing fields', {}, { id: null, slug: '', routeSlug: '', name: '', published: false, accessible: true, sortOrder: null, featuresPerRow: 3, buttonImageSize: 0 }],
+    [
+      'numbers as text, flags as words',
+      { id: '7', slug: 'boat', published: 'true', accessible: 'false', sort_order: '3', features_per_row: '2' },
+      { id: '7', routeSlug: 'boat', published: true, accessible: false, sortOrder: 3, featuresPerRow: 2 },
+    ],
+    [
+      'missing fields',
+      {},
+      {
+        id: null,
+        slug: '',
+        routeSlug: '',
+        name: '',
+        published: false,
+        accessible: true,
+        sortOrder: null,
+        featuresPerRow: 3,
+        buttonImageSize: 0,
+      },
+    ],
     ['no slug: the id names it', { id: 12, published: 1, accessible: 0 }, { id: 12, routeSlug: '12', published: true, accessible: false }],
-    ['wrong kinds', { id: { x: 1 }, slug: ['a'], name: 5, sort_order: 'first', accent_primary_colour: '#ff8800', accent_secondary_colour: '00AA11' },
-      { id: null, slug: '', name: '5', sortOrder: null, primaryColour: null, secondaryColour: '#00AA11' }],
-    ['unsafe pictures', { main_graphic: 'javascript:alert(1)', main_logo_override: 'data:image/png;base64,AA' }, { mainGraphic: '', mainLogoOverride: 'data:image/png;base64,AA' }],
+    [
+      'wrong kinds',
+      { id: { x: 1 }, slug: ['a'], name: 5, sort_order: 'first', accent_primary_colour: '#ff8800', accent_secondary_colour: '00AA11' },
+      { id: null, slug: '', name: '5', sortOrder: null, primaryColour: null, secondaryColour: '#00AA11' },
+    ],
+    [
+      'unsafe pictures',
+      { main_graphic: 'javascript:alert(1)', main_logo_override: 'data:image/png;base64,AA' },
+      { mainGraphic: '', mainLogoOverride: 'data:image/png;base64,AA' },
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(decodeFair('k', raw)).toMatchObject(expected);
   });
 
   it.each([
-    ['points as text', { northPoint: '57', southPoint: '56', eastPoint: '11', westPoint: '10' }, { sw: { latitude: 56, longitude: 10 }, ne: { latitude: 57, longitude: 11 } }],
+    [
+      'points as text',
+      { northPoint: '57', southPoint: '56', eastPoint: '11', westPoint: '10' },
+      { sw: { latitude: 56, longitude: 10 }, ne: { latitude: 57, longitude: 11 } },
+    ],
     ['a point in words', { northPoint: 57, southPoint: 56, eastPoint: 'east', westPoint: 10 }, null],
     ['none', undefined, null],
   ])('geofence with %s', (_name, geofence, expected) => {
@@ -47,10 +79,18 @@ describe('a fair entry', () => {
 describe('fair settings', () => {
   it.each([
     ['nothing', undefined, { logo: '', locale: '', fairsPerRow: 1, buttonImageSize: 0, moderatorGroup: null, surveysUseGps: false }],
-    ['a moderator group and a rule by place', { groups: { moderator: 7 }, survey_rules: [null, { use_gps: '1' }] }, { moderatorGroup: 7, surveysUseGps: true }],
+    [
+      'a moderator group and a rule by place',
+      { groups: { moderator: 7 }, survey_rules: [null, { use_gps: '1' }] },
+      { moderatorGroup: 7, surveysUseGps: true },
+    ],
     ['rules without place', { survey_rules: [{ use_gps: false }] }, { surveysUseGps: false }],
     ['groups without a moderator', { groups: { other: 1 } }, { moderatorGroup: null }],
-    ['numbers as text', { fairs_per_row: '2', button_image_size: '80', locale: 'da' }, { fairsPerRow: 2, buttonImageSize: 80, locale: 'da' }],
+    [
+      'numbers as text',
+      { fairs_per_row: '2', button_image_size: '80', locale: 'da' },
+      { fairsPerRow: 2, buttonImageSize: 80, locale: 'da' },
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(decodeFairSettings(raw)).toMatchObject(expected);
   });

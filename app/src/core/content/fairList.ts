@@ -139,7 +139,6 @@ export function decodeFairSettings(value: unknown): FairSettings {
 
 export const EMPTY_FAIR_SETTINGS: FairSettings = decodeFairSettings({});
 
-
 /** A content-server error envelope (`{"success": false, "message": …}`) answered with status 200. */
 export function isErrorEnvelope(answer: Record<string, unknown>): boolean {
   return answer.success === false || answer.success === 0 || answer.success === 'false';

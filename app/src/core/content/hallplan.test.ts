@@ -9,10 +9,19 @@ describe('hall plan settings', () => {
   it('reads numbers given as text, and corners named the wrong way round', () => {
     const plan = decodeHallplan({
       map: 'https://cdn.example/plan.png',
-      map_sw_latitude: '56.18', map_sw_longitude: 10.13, map_ne_latitude: 56.17, map_ne_longitude: '10.12',
-      map_center_latitude: ' 56.175 ', map_center_longitude: '10.125',
-      default_zoom: '17', min_zoom: '16', max_zoom: 21,
-      pan_restrict_sw_latitude: '56.17', pan_restrict_sw_longitude: '10.12', pan_restrict_ne_latitude: '56.18', pan_restrict_ne_longitude: '10.13',
+      map_sw_latitude: '56.18',
+      map_sw_longitude: 10.13,
+      map_ne_latitude: 56.17,
+      map_ne_longitude: '10.12',
+      map_center_latitude: ' 56.175 ',
+      map_center_longitude: '10.125',
+      default_zoom: '17',
+      min_zoom: '16',
+      max_zoom: 21,
+      pan_restrict_sw_latitude: '56.17',
+      pan_restrict_sw_longitude: '10.12',
+      pan_restrict_ne_latitude: '56.18',
+      pan_restrict_ne_longitude: '10.13',
       use_gps: '1',
     });
     expect(plan).toEqual({
@@ -40,11 +49,25 @@ describe('hall plan settings', () => {
   });
 
   it.each([
-    ['at the plan, zoom kept within limits given in the wrong order', { ...mapCorners, default_zoom: 25, min_zoom: 21, max_zoom: '16' }, { latitude: 56.175, longitude: 10.125 }, [16, 21, 21]],
-    ['at the pan restriction without a plan, fractional zooms cut to whole levels', {
-      pan_restrict_sw_latitude: 56.17, pan_restrict_sw_longitude: 10.12, pan_restrict_ne_latitude: 56.18, pan_restrict_ne_longitude: 10.13,
-      default_zoom: '18.9', min_zoom: 12.5,
-    }, { latitude: 56.175, longitude: 10.125 }, [12, 22, 18]],
+    [
+      'at the plan, zoom kept within limits given in the wrong order',
+      { ...mapCorners, default_zoom: 25, min_zoom: 21, max_zoom: '16' },
+      { latitude: 56.175, longitude: 10.125 },
+      [16, 21, 21],
+    ],
+    [
+      'at the pan restriction without a plan, fractional zooms cut to whole levels',
+      {
+        pan_restrict_sw_latitude: 56.17,
+        pan_restrict_sw_longitude: 10.12,
+        pan_restrict_ne_latitude: 56.18,
+        pan_restrict_ne_longitude: 10.13,
+        default_zoom: '18.9',
+        min_zoom: 12.5,
+      },
+      { latitude: 56.175, longitude: 10.125 },
+      [12, 22, 18],
+    ],
     ['at 0, 0 with nothing to go by, at the zoom of a fair map', { min_zoom: 'low' }, { latitude: 0, longitude: 0 }, [0, 22, 17]],
   ])('opens %s', (_name, data, center, [minZoom, maxZoom, zoom]) => {
     expect(decodeHallplan(data)).toMatchObject({ center, minZoom, maxZoom, zoom });
@@ -55,7 +78,15 @@ describe('hall plan markers', () => {
   it('keeps the record markers, with positions as numbers and ids as delivered', () => {
     const { markers } = decodeHallplan({
       markers: [
-        { latitude: '56.175', longitude: 10.125, exhibitorId: '12', exhibitorTitle: 'Stand', restaurantId: 40, restaurantTitle: 7, workingHours: '11-14' },
+        {
+          latitude: '56.175',
+          longitude: 10.125,
+          exhibitorId: '12',
+          exhibitorTitle: 'Stand',
+          restaurantId: 40,
+          restaurantTitle: 7,
+          workingHours: '11-14',
+        },
         'junk',
         null,
         { latitude: null, longitude: '', authorId: ' ', programEventId: 0, programEventTitle: { html: 'x' } },
@@ -79,7 +110,7 @@ describe('hall plan markers', () => {
 });
 
 describe('hallplanOf', () => {
-  it('decodes a module\'s content once per arrival, and a module without content as an empty plan', () => {
+  it("decodes a module's content once per arrival, and a module without content as an empty plan", () => {
     const data = { markers: [{ exhibitorId: 1 }] };
     const first = hallplanOf({ data });
     expect(hallplanOf({ data })).toBe(first);

@@ -81,8 +81,7 @@ export function decodeHallplan(data: unknown): Hallplan {
   let maxZoom = whole(d.max_zoom) ?? ZOOM_CEILING;
   if (minZoom > maxZoom) [minZoom, maxZoom] = [maxZoom, minZoom];
   const zoom = Math.min(maxZoom, Math.max(minZoom, whole(d.default_zoom) ?? FALLBACK_ZOOM));
-  const center =
-    position(d.map_center_latitude, d.map_center_longitude) ??
+  const center = position(d.map_center_latitude, d.map_center_longitude) ??
     (overlay && boundsCenter(overlay)) ??
     (panRestriction && boundsCenter(panRestriction)) ?? { latitude: 0, longitude: 0 };
   return {

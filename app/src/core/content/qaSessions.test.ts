@@ -1,16 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { decodeQaSessions, findQaSession, qaSessionsOf } from './qaSessions';
 
-const session = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, title: `S${String(id)}`, icon: 'i.svg', group_ids: [0], password: '', ...extra });
+const session = (id: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `S${String(id)}`,
+  icon: 'i.svg',
+  group_ids: [0],
+  password: '',
+  ...extra,
+});
 
 describe('Q&A sessions', () => {
   it.each([
     ['as delivered', session(1, { password: 'speaker' }), { id: 1, title: 'S1', icon: 'i.svg', groupIds: [0], password: 'speaker' }],
-    ['with ids as text and a number for a password', session('12', { group_ids: ['3', 5], password: 1234 }), { id: '12', title: 'S12', icon: 'i.svg', groupIds: ['3', 5], password: '1234' }],
+    [
+      'with ids as text and a number for a password',
+      session('12', { group_ids: ['3', 5], password: 1234 }),
+      { id: '12', title: 'S12', icon: 'i.svg', groupIds: ['3', 5], password: '1234' },
+    ],
     ['without title, icon, groups or password', { id: 6 }, { id: 6, title: '', icon: '', groupIds: [], password: '' }],
-    ['with fields of the wrong kind', { id: 7, title: 7, icon: 'javascript:x()', group_ids: 'everyone', password: null },
-      { id: 7, title: '7', icon: '', groupIds: [], password: '' }],
-    ['with group values that are no ids left out', session(8, { group_ids: [0, null, {}, ''] }), { id: 8, title: 'S8', icon: 'i.svg', groupIds: [0], password: '' }],
+    [
+      'with fields of the wrong kind',
+      { id: 7, title: 7, icon: 'javascript:x()', group_ids: 'everyone', password: null },
+      { id: 7, title: '7', icon: '', groupIds: [], password: '' },
+    ],
+    [
+      'with group values that are no ids left out',
+      session(8, { group_ids: [0, null, {}, ''] }),
+      { id: 8, title: 'S8', icon: 'i.svg', groupIds: [0], password: '' },
+    ],
   ])('read a session %s', (_name, entry, expected) => {
     expect(decodeQaSessions([entry]).sessions).toEqual([expected]);
   });

@@ -9,7 +9,12 @@ describe('questionnaires', () => {
         id: 1,
         questions: [
           { id: 1, question: 'Stars', type: 0 },
-          { id: 2, question: 'One', type: '1', possibleAnswers: [{ id: 21, answer: 'A' }, 'junk', { answer: 'no id' }, { id: '22', answer: 7 }] },
+          {
+            id: 2,
+            question: 'One',
+            type: '1',
+            possibleAnswers: [{ id: 21, answer: 'A' }, 'junk', { answer: 'no id' }, { id: '22', answer: 7 }],
+          },
           { id: 3, question: 'Free', type: 2 },
           { id: 4, question: 'Many', type: 3, possibleAnswers: { id: 41, answer: 'not a list' } },
           { id: 5, question: 'Heading', type: 4 },
@@ -22,7 +27,15 @@ describe('questionnaires', () => {
     ]);
     expect(questions.map((q) => [q.key, q.text, q.kind, q.choices])).toEqual([
       ['1', 'Stars', 'stars', []],
-      ['2', 'One', 'single', [{ id: 21, answer: 'A' }, { id: '22', answer: '7' }]],
+      [
+        '2',
+        'One',
+        'single',
+        [
+          { id: 21, answer: 'A' },
+          { id: '22', answer: '7' },
+        ],
+      ],
       ['3', 'Free', 'text', []],
       ['4', 'Many', 'multiple', []],
       ['5', 'Heading', 'none', []],
@@ -33,10 +46,16 @@ describe('questionnaires', () => {
   });
 
   it.each([
-    ['a full entry', { id: '3', name: 'Feedback', icon: 'https://x.example/i.png', content: '<p>Hi</p>', confirmationText: 'Thanks', questions: [] },
-      { id: '3', name: 'Feedback', icon: 'https://x.example/i.png', intro: '<p>Hi</p>', confirmationText: 'Thanks', questions: [] }],
-    ['odd kinds of fields', { id: 4, name: 12, icon: 'javascript:x()', content: 5, confirmationText: 6, questions: 'none' },
-      { id: 4, name: '12', icon: '', intro: '', confirmationText: '6', questions: [] }],
+    [
+      'a full entry',
+      { id: '3', name: 'Feedback', icon: 'https://x.example/i.png', content: '<p>Hi</p>', confirmationText: 'Thanks', questions: [] },
+      { id: '3', name: 'Feedback', icon: 'https://x.example/i.png', intro: '<p>Hi</p>', confirmationText: 'Thanks', questions: [] },
+    ],
+    [
+      'odd kinds of fields',
+      { id: 4, name: 12, icon: 'javascript:x()', content: 5, confirmationText: 6, questions: 'none' },
+      { id: 4, name: '12', icon: '', intro: '', confirmationText: '6', questions: [] },
+    ],
     ['nothing but an id', { id: 5 }, { id: 5, name: '', icon: '', intro: '', confirmationText: '', questions: [] }],
   ])('read %s', (_name, entry, expected) => {
     expect(decodeQuestionnaires([entry])).toEqual([expected]);

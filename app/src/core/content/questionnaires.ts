@@ -51,7 +51,12 @@ function decodeQuestion(question: ContentRecord): Question {
   const id = idOf(question.id);
   const key = id === null ? null : String(id);
   const kind = key === null ? 'none' : kindOf(question.type);
-  return { key, text: text(question.question), kind, choices: kind === 'single' || kind === 'multiple' ? choicesOf(question.possibleAnswers) : [] };
+  return {
+    key,
+    text: text(question.question),
+    kind,
+    choices: kind === 'single' || kind === 'multiple' ? choicesOf(question.possibleAnswers) : [],
+  };
 }
 
 /** The questionnaires of a module's `data`, in module order; only those with an id a route can name. */
@@ -73,7 +78,8 @@ export function decodeQuestionnaires(data: unknown): Questionnaire[] {
 }
 
 /** The questionnaires of the surveys or sign-ups module, decoded once per arrival. */
-export const questionnairesOf = (module: ModuleContent | undefined): readonly Questionnaire[] => decodedOnce(module?.data, decodeQuestionnaires);
+export const questionnairesOf = (module: ModuleContent | undefined): readonly Questionnaire[] =>
+  decodedOnce(module?.data, decodeQuestionnaires);
 
 /** The questionnaire whose id equals the route's id as text; the last one when several do. */
 export function findQuestionnaire(module: ModuleContent | undefined, routeId: string): Questionnaire | null {

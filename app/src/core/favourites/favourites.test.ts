@@ -77,7 +77,10 @@ describe('favourites store', () => {
   const answerQuestion = (button: 'Yes please' | 'No', remember: boolean) => {
     useAppStore().utils.remember = remember;
     const popup = dialogState.popups[0];
-    tapButton(popup, popup.buttons.find((b) => b.text === button)!);
+    tapButton(
+      popup,
+      popup.buttons.find((b) => b.text === button)!,
+    );
   };
 
   it('marks, stores the list and stops the tap', () => {

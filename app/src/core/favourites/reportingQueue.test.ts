@@ -79,10 +79,13 @@ describe('reporting queue', () => {
     expect(queue().current().programEvents.favourited).toEqual([5]);
   });
 
-  it.each([['{oops'], ['"text"'], ['[{"state":"liked","id":1},null,{"state":"favourited"}]']])('reads a damaged store (%s) as empty', (stored) => {
-    store.setItem(STORE_KEY, stored);
-    expect(queue().current().programEvents).toEqual({ favourited: [], unfavourited: [] });
-  });
+  it.each([['{oops'], ['"text"'], ['[{"state":"liked","id":1},null,{"state":"favourited"}]']])(
+    'reads a damaged store (%s) as empty',
+    (stored) => {
+      store.setItem(STORE_KEY, stored);
+      expect(queue().current().programEvents).toEqual({ favourited: [], unfavourited: [] });
+    },
+  );
 
   it('retries with a growing pause while online, and not while offline', async () => {
     const q = queue();

@@ -14,8 +14,35 @@ const entries = [
 ];
 
 // As a visitor types: on, back, negated, across separate values, non-Latin letters and nothing found.
-const typing = ['', 'roo', 'roof', 'ROOF O', 'roof', 'oak', '!oak', '!oak f', 'oak f', 'oof', 'Århus', 'ølst', 'zebra', '451', 'true',
-  'дуб', 'дуб и к', 'дуб и кр', 'кро', '木屋', '木屋顶', 'oak\u0000ølstykke', 'quartz', '!quartz', 'roofing', '!', '!!roof'];
+const typing = [
+  '',
+  'roo',
+  'roof',
+  'ROOF O',
+  'roof',
+  'oak',
+  '!oak',
+  '!oak f',
+  'oak f',
+  'oof',
+  'Århus',
+  'ølst',
+  'zebra',
+  '451',
+  'true',
+  'дуб',
+  'дуб и к',
+  'дуб и кр',
+  'кро',
+  '木屋',
+  '木屋顶',
+  'oak\u0000ølstykke',
+  'quartz',
+  '!quartz',
+  'roofing',
+  '!',
+  '!!roof',
+];
 
 describe('list search', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -48,7 +75,11 @@ describe('list search', () => {
     const search = createListSearch(typed, (entry) => entry.raw);
     search.prepare(3);
     vi.advanceTimersToNextTimer();
-    for (const term of typing) expect(search.filter(term).map((entry) => entry.raw), term).toEqual(filterByTerm(entries, term));
+    for (const term of typing)
+      expect(
+        search.filter(term).map((entry) => entry.raw),
+        term,
+      ).toEqual(filterByTerm(entries, term));
     expect(search.filter('')).toBe(typed);
   });
 

@@ -68,9 +68,18 @@ describe('text match', () => {
 
 describe('name sort', () => {
   it.each([
-    [['Zeta', 'alpha', 'Øst'], ['alpha', 'Zeta', 'Øst']],
-    [['éclair', 'Eagle', 'zebra'], ['Eagle', 'zebra', 'éclair']],
-    [['b', 'B', 'a'], ['a', 'b', 'B']],
+    [
+      ['Zeta', 'alpha', 'Øst'],
+      ['alpha', 'Zeta', 'Øst'],
+    ],
+    [
+      ['éclair', 'Eagle', 'zebra'],
+      ['Eagle', 'zebra', 'éclair'],
+    ],
+    [
+      ['b', 'B', 'a'],
+      ['a', 'b', 'B'],
+    ],
   ])('%j sorts as %j', (names, expected) => {
     expect(sortByName(names.map((name) => ({ name }))).map((e) => e.name)).toEqual(expected);
   });

@@ -42,5 +42,18 @@ export const useAppStore = defineStore('app', () => {
     return options[key];
   }
 
-  return { platform, deviceId, channel, devMarked, remoteContentPathBase, online, ios, settings, utils, loadSettings, saveSettings, option };
+  return {
+    platform,
+    deviceId,
+    channel,
+    devMarked,
+    remoteContentPathBase,
+    online,
+    ios,
+    settings,
+    utils,
+    loadSettings,
+    saveSettings,
+    option,
+  };
 });

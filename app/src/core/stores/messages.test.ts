@@ -28,7 +28,7 @@ function setUp(answer: (call: number) => unknown) {
 }
 
 describe('fetchNotifications', () => {
-  it('replaces the list with the answer\'s data, and does not store it', async () => {
+  it("replaces the list with the answer's data, and does not store it", async () => {
     const { messages, http } = setUp(() => ({ success: true, data: [{ fairId: 2, message: 'New' }, 'junk'] }));
     await messages.fetchNotifications();
     expect(http.calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET http://content/notifications']);

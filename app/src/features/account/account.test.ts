@@ -29,7 +29,12 @@ describe('sign-in screen', () => {
     const { deps, alerts, identity } = world({ passwordGrant: async () => TOKENS, userInfo: async () => INFO });
     await submitLogin({ email: ' ann@example.com ', password: 'pw' }, deps);
     expect(identity.calls[0].request).toMatchObject({ username: 'ann@example.com', password: 'pw' });
-    expect(deps.syncUserDataWithAdmin).toHaveBeenCalledWith({ name: 'Ann', email: 'ann@example.com', metadata: { name: 'Ann' }, auth_user_id: 'auth0|ann' });
+    expect(deps.syncUserDataWithAdmin).toHaveBeenCalledWith({
+      name: 'Ann',
+      email: 'ann@example.com',
+      metadata: { name: 'Ann' },
+      auth_user_id: 'auth0|ann',
+    });
     expect(alerts).toEqual([]);
   });
 

@@ -5,7 +5,13 @@ import type { IdentityInfo } from '@/platform/ports';
 export interface AccountDeps {
   auth: {
     login(email: string, password: string, onSuccess: SignInSuccess, onFailure: Failure): Promise<void>;
-    signup(email: string, password: string, metadata: Record<string, string>, onSuccess: (result: unknown) => void, onFailure: Failure): Promise<void>;
+    signup(
+      email: string,
+      password: string,
+      metadata: Record<string, string>,
+      onSuccess: (result: unknown) => void,
+      onFailure: Failure,
+    ): Promise<void>;
   };
   /** `syncUserDataWithAdmin`; resolves whether the profile was stored. */
   syncUserDataWithAdmin(record: UserDataRecord): Promise<boolean>;
@@ -44,7 +50,9 @@ const codeOf = (error: unknown) => (typeof error === 'object' && error !== null 
 
 /** After a sign-in: the profile synchronisation with who the identity service says the visitor is. */
 async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Promise<void> {
-  const synced = info !== null && (await deps.syncUserDataWithAdmin({ name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub }));
+  const synced =
+    info !== null &&
+    (await deps.syncUserDataWithAdmin({ name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub }));
   if (synced) return;
   await deps.forgetSignIn();
   deps.alert('LOG_IN_FAILED_LABEL');
@@ -82,5 +90,9 @@ export async function submitRegistration(form: RegistrationForm, deps: AccountDe
     },
   );
   // A failed sign-in right after the sign-up shows nothing.
-  if (signedUp) await submitLogin({ email, password: form.password }, { ...deps, alert: (key) => void (key !== 'LOG_IN_WRONG_LABEL' && deps.alert(key)) });
+  if (signedUp)
+    await submitLogin(
+      { email, password: form.password },
+      { ...deps, alert: (key) => void (key !== 'LOG_IN_WRONG_LABEL' && deps.alert(key)) },
+    );
 }

@@ -33,7 +33,9 @@ function setUp(options: { holdPrompt?: boolean; drafts?: Map<string, Record<stri
     positions,
     geolocationRequest: (callback) => (options.holdPrompt ? (prompt = callback) : callback()),
     post: (path, record) =>
-      new Promise((resolve, reject) => calls.push({ path, record, at: Date.now() - start, answer: resolve, fail: () => reject(new Error('offline')) })),
+      new Promise((resolve, reject) =>
+        calls.push({ path, record, at: Date.now() - start, answer: resolve, fail: () => reject(new Error('offline')) }),
+      ),
     fairId: () => 4,
     showSpinner: () => spinner.push('show'),
     hideSpinner: () => spinner.push('hide'),
@@ -113,7 +115,9 @@ describe('the position', () => {
     vi.advanceTimersByTime(2000);
     positions.fix({ ...here, accuracy: 20 });
     vi.advanceTimersByTime(10_000);
-    expect(calls.map((c) => [c.path, c.at, c.record])).toEqual([['/json/alarm/4', 3000, { name: 'Ann', phone: '555', gps_position: here }]]);
+    expect(calls.map((c) => [c.path, c.at, c.record])).toEqual([
+      ['/json/alarm/4', 3000, { name: 'Ann', phone: '555', gps_position: here }],
+    ]);
     expect(positions.watches.size).toBe(0);
   });
 

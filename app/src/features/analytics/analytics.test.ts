@@ -200,7 +200,10 @@ describe('page views and events', () => {
   it('an event names the current fair as its site', async () => {
     const { analytics, tracker } = await consented();
     analytics.trackEvent('MeetingArrange', 'Acme A/S');
-    expect(tracker.queue).toEqual([['setSiteId', '3'], ['trackEvent', 'MeetingArrange', 'Acme A/S']]);
+    expect(tracker.queue).toEqual([
+      ['setSiteId', '3'],
+      ['trackEvent', 'MeetingArrange', 'Acme A/S'],
+    ]);
   });
 
   it('go on in a fair without the module that has a site id, and stop in one without', async () => {

@@ -111,7 +111,11 @@ export class Analytics implements AnalyticsService {
     this.live.value = loadRecord(this.deps.store, this.deps.makeUserId);
     watch(source.fairData, (data) => this.onFairData(data));
     // Synchronous, so that switching consent off holds back the very next page view.
-    watch(() => this.live.value.enable === true, (enable) => this.onConsent(enable), { flush: 'sync' });
+    watch(
+      () => this.live.value.enable === true,
+      (enable) => this.onConsent(enable),
+      { flush: 'sync' },
+    );
     const served = this.onFairData(source.fairData());
     if (this.live.value.enable) {
       // The fair-data step may just have done both; once is enough.

@@ -17,7 +17,8 @@ export function initAnalytics(): void {
     tracker: platform.analyticsTracker,
     geolocation: platform.geolocation,
     geolocationRequest,
-    confirm: (message, yesText, onYes, noText, onNo) => showConfirm({ message, okText: yesText, onOk: onYes, cancelText: noText, onCancel: onNo }),
+    confirm: (message, yesText, onYes, noText, onNo) =>
+      showConfirm({ message, okText: yesText, onOk: onYes, cancelText: noText, onCancel: onNo }),
     translate: (key) => translate(key),
     intervalSeconds: values.MATOMO_POSTION_INTERVAL,
     source: {

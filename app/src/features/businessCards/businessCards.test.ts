@@ -5,12 +5,18 @@ import { BusinessCards, type BusinessCardsView } from './businessCards';
 import { emptyCard } from './cards';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-const found = (code: string, extra: Record<string, unknown> = {}) => ({ success: true, data: { Name: `Name ${code}`, CompanyName: 'Co', RandomCode: code, ...extra } });
+const found = (code: string, extra: Record<string, unknown> = {}) => ({
+  success: true,
+  data: { Name: `Name ${code}`, CompanyName: 'Co', RandomCode: code, ...extra },
+});
 
 type Answer = unknown | Error | Promise<unknown>;
 
 function setUp(options: { answers?: Record<string, Answer>; stored?: Record<string, string>; upload?: Answer } = {}) {
-  const answers: Record<string, Answer> = { '/businessCards/get': { success: true, data: { Name: 'Me', RandomCode: 'MINE' } }, ...options.answers };
+  const answers: Record<string, Answer> = {
+    '/businessCards/get': { success: true, data: { Name: 'Me', RandomCode: 'MINE' } },
+    ...options.answers,
+  };
   const posts: { path: string; record: Record<string, unknown> }[] = [];
   const uploads: { path: string; parts: MultipartPart[] }[] = [];
   const store = memoryLocalStore(options.stored);
@@ -50,10 +56,25 @@ function setUp(options: { answers?: Record<string, Answer>; stored?: Record<stri
     hideSpinner: () => spinner.push('hide'),
     translate: (key) => key,
   });
-  return { screen, view, posts, uploads, store, camera, scanner, clipboard, alerts, spinner, notes, ok: (value: string) => promptOk?.(value) };
+  return {
+    screen,
+    view,
+    posts,
+    uploads,
+    store,
+    camera,
+    scanner,
+    clipboard,
+    alerts,
+    spinner,
+    notes,
+    ok: (value: string) => promptOk?.(value),
+  };
 }
 
-const storedCards = (codes: string[]) => ({ business_cards_4: JSON.stringify(codes.map((code) => ({ ...emptyCard(), name: `Name ${code}`, code }))) });
+const storedCards = (codes: string[]) => ({
+  business_cards_4: JSON.stringify(codes.map((code) => ({ ...emptyCard(), name: `Name ${code}`, code }))),
+});
 
 describe('loading the own card', () => {
   it.each([
@@ -95,7 +116,16 @@ describe('editing the own card', () => {
     view.ownCard.title = 'Buyer';
     await screen.update();
     expect(view.editMode).toBe(editMode);
-    expect(posts[1].record).toEqual({ device_id: 'device-1', fair_id: '4', name: 'Me', title: 'Buyer', phone_number: '', company_name: '', email: '', code: 'MINE' });
+    expect(posts[1].record).toEqual({
+      device_id: 'device-1',
+      fair_id: '4',
+      name: 'Me',
+      title: 'Buyer',
+      phone_number: '',
+      company_name: '',
+      email: '',
+      code: 'MINE',
+    });
   });
 
   it('cancel keeps what was typed on the screen and sends nothing', () => {
@@ -114,7 +144,9 @@ describe('scanning and downloading cards', () => {
     await screen.scan();
     await screen.scan();
     expect(view.savedCards.map((c) => c.code)).toEqual(['RAND']);
-    expect(JSON.parse(store.data.get('business_cards_4') ?? '')).toEqual([{ ...emptyCard(), name: 'Name RAND', company_name: 'Co', code: 'RAND' }]);
+    expect(JSON.parse(store.data.get('business_cards_4') ?? '')).toEqual([
+      { ...emptyCard(), name: 'Name RAND', company_name: 'Co', code: 'RAND' },
+    ]);
   });
 
   it.each([
@@ -127,7 +159,11 @@ describe('scanning and downloading cards', () => {
     run.screen.load();
     run.scanner.results.push(scanned);
     await run.screen.scan();
-    expect([run.view.savedCards.map((c) => c.code), run.alerts, run.store.data.get('business_cards_4')]).toEqual([['A'], alerts, storedCards(['A']).business_cards_4]);
+    expect([run.view.savedCards.map((c) => c.code), run.alerts, run.store.data.get('business_cards_4')]).toEqual([
+      ['A'],
+      alerts,
+      storedCards(['A']).business_cards_4,
+    ]);
   });
 });
 
@@ -140,7 +176,11 @@ describe('pictures', () => {
     await run.screen.picture(run.view.ownCard, true, 'camera');
     const [image, ...fields] = run.uploads[0].parts;
     expect([image.name, image.fileName, await (image.value as Blob).text()]).toEqual(['image', 'MINE.jpg', 'jpeg-bytes']);
-    expect(fields).toEqual([{ name: 'business_card_code', value: 'MINE' }, { name: 'device_id', value: 'device-1' }, { name: 'fair_id', value: '4' }]);
+    expect(fields).toEqual([
+      { name: 'business_card_code', value: 'MINE' },
+      { name: 'device_id', value: 'device-1' },
+      { name: 'fair_id', value: '4' },
+    ]);
     expect([run.view.ownCard.image, run.spinner, run.camera.sources]).toEqual(['http://x/p.jpg', ['show', 'hide'], ['camera']]);
   });
 
@@ -180,7 +220,10 @@ describe('e-mail and copy', () => {
     await tick();
     const sent = run.posts.find((p) => p.path === '/businessCards/email')?.record;
     expect(sent).toMatchObject({ fairID: '4', email: 'me@example.com' });
-    expect((sent?.businessCards as Record<string, unknown>[]).map((c) => [c.code, c.notes])).toEqual([['A', undefined], ['B', 'Call Monday']]);
+    expect((sent?.businessCards as Record<string, unknown>[]).map((c) => [c.code, c.notes])).toEqual([
+      ['A', undefined],
+      ['B', 'Call Monday'],
+    ]);
     expect([run.alerts, run.spinner]).toEqual([['EMAIL_SENT_LABEL'], ['show', 'hide']]);
   });
 
@@ -201,7 +244,10 @@ describe('e-mail and copy', () => {
     run.screen.load();
     run.notes.business_card_A = 'Nice';
     await run.screen.copy();
-    expect(run.clipboard.copied[0].split('\n').filter((line) => line.startsWith('BUSINESS_CARD_NOTES_LABEL'))).toEqual(['BUSINESS_CARD_NOTES_LABEL: Nice', 'BUSINESS_CARD_NOTES_LABEL: ']);
+    expect(run.clipboard.copied[0].split('\n').filter((line) => line.startsWith('BUSINESS_CARD_NOTES_LABEL'))).toEqual([
+      'BUSINESS_CARD_NOTES_LABEL: Nice',
+      'BUSINESS_CARD_NOTES_LABEL: ',
+    ]);
     run.clipboard.failing = true;
     await run.screen.copy();
     expect(run.alerts).toEqual(['COPIED_TO_CLIPBOARD_LABEL']);

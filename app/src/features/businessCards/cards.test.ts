@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { memoryLocalStore } from '@/platform/memory';
-import { cardsText, cardsWithNotes, emptyCard, foundCardFrom, isEmailAddress, ownCardFrom, readSavedCards, writeSavedCards, type Card } from './cards';
+import {
+  cardsText,
+  cardsWithNotes,
+  emptyCard,
+  foundCardFrom,
+  isEmailAddress,
+  ownCardFrom,
+  readSavedCards,
+  writeSavedCards,
+  type Card,
+} from './cards';
 
-const serverCard = { Name: 'Ann', Title: 'Buyer', PhoneNumber: 4512345678, CompanyName: 'Ann & Co', Email: 'ann@example.com', ImageURL: 'http://x/a.jpg', RandomCode: 'RAND1' };
+const serverCard = {
+  Name: 'Ann',
+  Title: 'Buyer',
+  PhoneNumber: 4512345678,
+  CompanyName: 'Ann & Co',
+  Email: 'ann@example.com',
+  ImageURL: 'http://x/a.jpg',
+  RandomCode: 'RAND1',
+};
 
 describe('cards from the content server', () => {
   it.each([
@@ -10,12 +28,24 @@ describe('cards from the content server', () => {
     [{ ...serverCard, CustomCode: '' }, 'RAND1'],
     [serverCard, 'RAND1'],
   ])('the own card %# takes the code %s', (data, code) => {
-    expect(ownCardFrom(data)).toEqual({ name: 'Ann', title: 'Buyer', phone_number: '4512345678', company_name: 'Ann & Co', email: 'ann@example.com', image: 'http://x/a.jpg', code });
+    expect(ownCardFrom(data)).toEqual({
+      name: 'Ann',
+      title: 'Buyer',
+      phone_number: '4512345678',
+      company_name: 'Ann & Co',
+      email: 'ann@example.com',
+      image: 'http://x/a.jpg',
+      code,
+    });
   });
 
   it('a downloaded card takes RandomCode whatever was scanned, and one without it is none', () => {
     expect(foundCardFrom({ ...serverCard, CustomCode: 'ANN-2027' })?.code).toBe('RAND1');
-    expect([foundCardFrom({ ...serverCard, RandomCode: '' }), foundCardFrom('nonsense'), ownCardFrom(null)]).toEqual([null, null, emptyCard()]);
+    expect([foundCardFrom({ ...serverCard, RandomCode: '' }), foundCardFrom('nonsense'), ownCardFrom(null)]).toEqual([
+      null,
+      null,
+      emptyCard(),
+    ]);
   });
 });
 
@@ -46,12 +76,21 @@ describe('saved cards in the local store', () => {
 });
 
 describe('copied text', () => {
-  const card = (name: string, code: string): Card => ({ ...emptyCard(), name, code, company_name: `${name} A/S`, email: `${name}@example.com` });
+  const card = (name: string, code: string): Card => ({
+    ...emptyCard(),
+    name,
+    code,
+    company_name: `${name} A/S`,
+    email: `${name}@example.com`,
+  });
   const notes: Record<string, string> = { business_card_A: 'Met at the stand\nCall on Monday' };
   const notesOf = (id: string) => notes[id] ?? null;
 
   it('has seven lines a card in the order of the saved cards, notes on the seventh', () => {
-    const text = cardsText(cardsWithNotes([card('Ann', 'A'), card('Bo', 'B')], notesOf), (key) => ({ BUSINESS_CARD_NOTES_LABEL: 'Notes:' })[key] ?? key);
+    const text = cardsText(
+      cardsWithNotes([card('Ann', 'A'), card('Bo', 'B')], notesOf),
+      (key) => ({ BUSINESS_CARD_NOTES_LABEL: 'Notes:' })[key] ?? key,
+    );
     const lines = text.split('\n');
     expect(lines).toHaveLength(16); // fourteen card lines, the note's own line feed, and the empty rest after the last
     expect(lines.slice(0, 9)).toEqual([
@@ -69,7 +108,10 @@ describe('copied text', () => {
   });
 
   it('adds notes only to cards that have them', () => {
-    expect(cardsWithNotes([card('Ann', 'A'), card('Bo', 'B')], notesOf).map((c) => c.notes)).toEqual(['Met at the stand\nCall on Monday', undefined]);
+    expect(cardsWithNotes([card('Ann', 'A'), card('Bo', 'B')], notesOf).map((c) => c.notes)).toEqual([
+      'Met at the stand\nCall on Monday',
+      undefined,
+    ]);
   });
 });
 

@@ -23,7 +23,14 @@ export function emptyCard(): Card {
 }
 
 /** The content server's card fields, by the app's names. */
-const SERVER_FIELDS = { name: 'Name', title: 'Title', phone_number: 'PhoneNumber', company_name: 'CompanyName', email: 'Email', image: 'ImageURL' } as const;
+const SERVER_FIELDS = {
+  name: 'Name',
+  title: 'Title',
+  phone_number: 'PhoneNumber',
+  company_name: 'CompanyName',
+  email: 'Email',
+  image: 'ImageURL',
+} as const;
 
 /** Whether an answer of the content server says it succeeded. */
 export function succeeded(answer: unknown): answer is Record<string, unknown> {
@@ -111,7 +118,8 @@ export function cardsText(cards: Record<string, unknown>[], translate: (key: str
 }
 
 // The browser's own rule for an e-mail field (HTML's valid e-mail address).
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 export function isEmailAddress(value: unknown): value is string {
   return typeof value === 'string' && EMAIL.test(value.trim());

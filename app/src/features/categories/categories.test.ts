@@ -24,9 +24,17 @@ const shown = (term: string) =>
 
 describe('the categories screen', () => {
   it.each([
-    ['an empty term shows only the category rows, in order, none for "Missing category"', '', ['C Structure', 'C Envelope', 'C Empty', 'C Odd']],
+    [
+      'an empty term shows only the category rows, in order, none for "Missing category"',
+      '',
+      ['C Structure', 'C Envelope', 'C Empty', 'C Odd'],
+    ],
     ['a term only a product holds lists its category and subcategory above it', 'glulam', ['C Structure', 'S Timber', 'P Glulam beams']],
-    ['"Missing category" shows its matches without a row of its own', 'beam', ['C Structure', 'S Timber', 'P Glulam beams', 'S Other', 'P Beam clamps']],
+    [
+      '"Missing category" shows its matches without a row of its own',
+      'beam',
+      ['C Structure', 'S Timber', 'P Glulam beams', 'S Other', 'P Beam clamps'],
+    ],
     ['a term in the category name alone shows the category without subcategories', 'envelope', ['C Envelope']],
     ['case is ignored', 'GREEN', ['C Envelope', 'S Roofing', 'P Green roofs']],
     ['products that are not records match but show no row', 'loose', ['C Structure', 'S Concrete']],

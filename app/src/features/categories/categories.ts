@@ -27,7 +27,10 @@ const searched = (record: { raw: ContentRecord }) => record.raw;
  * whole record counts, so a subcategory shows when only one of its products holds the term.
  */
 export function matchSubcategories(category: Category | null, term: string): SubcategoryMatch[] {
-  return filterByTerm(category?.subcategories ?? [], term, searched).map((subcategory) => ({ subcategory, products: filterByTerm(subcategory.products, term, searched) }));
+  return filterByTerm(category?.subcategories ?? [], term, searched).map((subcategory) => ({
+    subcategory,
+    products: filterByTerm(subcategory.products, term, searched),
+  }));
 }
 
 /** The rows of the categories screen: with an empty term only the categories themselves. */

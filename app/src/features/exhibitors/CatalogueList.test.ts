@@ -14,7 +14,15 @@ import { useFavouritesStore } from '@/core/stores/favourites';
 import ExhibitorsScreen from './ExhibitorsScreen.vue';
 
 const fairData = (names: string[], extra: Record<string, unknown> = {}) => ({
-  exhibitors: { slug: 'exhibitors', title: 'Exhibitors', marked_title: 'Mine', show_search: 1, group_ids: [0], data: names.map((name, i) => ({ id: i + 1, name })), ...extra },
+  exhibitors: {
+    slug: 'exhibitors',
+    title: 'Exhibitors',
+    marked_title: 'Mine',
+    show_search: 1,
+    group_ids: [0],
+    data: names.map((name, i) => ({ id: i + 1, name })),
+    ...extra,
+  },
 });
 
 async function open(path: string) {
@@ -30,7 +38,13 @@ async function open(path: string) {
   await router.push(path);
   const platform = fakePlatform();
   const http = fakeHttp(() => ({ success: true }));
-  provideServices({ platform, values: readValues(), router, auth: new Auth(platform.localStore, platform.credentialStore), content: createContentServer(http, 'http://x') });
+  provideServices({
+    platform,
+    values: readValues(),
+    router,
+    auth: new Auth(platform.localStore, platform.credentialStore),
+    content: createContentServer(http, 'http://x'),
+  });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [pinia, router] } });

@@ -17,7 +17,13 @@ describe('list rows', () => {
 describe('detail lookups', () => {
   const plan = (markers: unknown) => ({ hallplan: { data: { markers } } });
   it.each([
-    ['a number marker id equals the route id by value', plan([{ exhibitorId: 7 }, { exhibitorId: 12 }]), 'exhibitors', '12', '#/expo/exhibitor/12/map'],
+    [
+      'a number marker id equals the route id by value',
+      plan([{ exhibitorId: 7 }, { exhibitorId: 12 }]),
+      'exhibitors',
+      '12',
+      '#/expo/exhibitor/12/map',
+    ],
     ['an author marker', plan([{ exhibitorId: null, authorId: 5 }]), 'authors', '5', '#/expo/author/5/map'],
     ['an author id does not count for an exhibitor', plan([{ authorId: 12 }]), 'exhibitors', '12', ''],
     ['no marker for the id', plan([{ exhibitorId: 7 }]), 'exhibitors', '12', ''],
@@ -32,7 +38,14 @@ describe('detail lookups', () => {
 describe('programme appearances', () => {
   const programme = {
     data: [
-      { id: 1, name: 'Day one', events: [{ id: 11, name: 'Roofs', speaker: 'Hansen' }, { id: 12, name: 'Walls' }] },
+      {
+        id: 1,
+        name: 'Day one',
+        events: [
+          { id: 11, name: 'Roofs', speaker: 'Hansen' },
+          { id: 12, name: 'Walls' },
+        ],
+      },
       { id: 2, name: 'Day two', events: [{ id: 21, name: 'Panel', content: '<p>With Hansen-Larsen</p>' }] },
       { id: 3, name: 'Day three', events: 'none' },
       'not a day',
@@ -41,8 +54,22 @@ describe('programme appearances', () => {
   const ids = (name: string) => appearances(programmeOf(programme), name).map(({ day, events }) => [day.id, events.map((e) => e.id)]);
 
   it.each([
-    ['Hansen also matches Hansen-Larsen; days without events are left out', 'Hansen', [[1, [11]], [2, [21]]]],
-    ['an empty name lists every event, each day apart', '', [[1, [11, 12]], [2, [21]]]],
+    [
+      'Hansen also matches Hansen-Larsen; days without events are left out',
+      'Hansen',
+      [
+        [1, [11]],
+        [2, [21]],
+      ],
+    ],
+    [
+      'an empty name lists every event, each day apart',
+      '',
+      [
+        [1, [11, 12]],
+        [2, [21]],
+      ],
+    ],
     ['a name in no event lists nothing', 'Nobody', []],
   ])('%s', (_name, name, expected) => {
     expect(ids(name)).toEqual(expected);
@@ -88,8 +115,20 @@ describe('list fill behind the spinner', () => {
   });
 
   it.each([
-    ['before the spinner is up', (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), start('new'), shown())],
-    ['while the first timer runs', (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), shown(), vi.advanceTimersByTime(150), start('new'), shown())],
+    [
+      'before the spinner is up',
+      (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (start('old'), start('new'), shown()),
+    ],
+    [
+      'while the first timer runs',
+      (_fill: ReturnType<typeof createListFill>, start: (tag: string) => void) => (
+        start('old'),
+        shown(),
+        vi.advanceTimersByTime(150),
+        start('new'),
+        shown()
+      ),
+    ],
   ])('a second fill %s supersedes the first: the latest data lands, the spinner comes down once', (_name, run) => {
     const fill = createListFill(fakeSpinner());
     const applied: string[] = [];

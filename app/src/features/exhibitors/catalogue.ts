@@ -26,7 +26,9 @@ export function checkMarked(entries: readonly CatalogueEntry[], isMarked: (id: I
 
 /** The hall-plan link of a detail screen: empty unless a marker names the route's id, by value. */
 export function markerUrl(fairData: FairData, key: CatalogueKey, slug: string, routeId: string): string {
-  return hasMarkerFor(fairData, CATALOGUE[key].markerField, routeId) ? `#/${slug}/${CATALOGUE[key].detail}/${routeSegment(routeId)}/map` : '';
+  return hasMarkerFor(fairData, CATALOGUE[key].markerField, routeId)
+    ? `#/${slug}/${CATALOGUE[key].detail}/${routeSegment(routeId)}/map`
+    : '';
 }
 
 export interface Appearance {

@@ -36,9 +36,21 @@ function heartButton(): { button: HTMLButtonElement; path: SVGPathElement } {
   const button = element('button', 'heart-button');
   button.type = 'button';
   const svg = document.createElementNS(SVG, 'svg');
-  for (const [name, value] of [['viewBox', '0 0 24 24'], ['width', '24'], ['height', '24'], ['aria-hidden', 'true']]) svg.setAttribute(name, value);
+  for (const [name, value] of [
+    ['viewBox', '0 0 24 24'],
+    ['width', '24'],
+    ['height', '24'],
+    ['aria-hidden', 'true'],
+  ])
+    svg.setAttribute(name, value);
   const path = document.createElementNS(SVG, 'path');
-  for (const [name, value] of [['d', HEART_PATH], ['stroke', 'currentColor'], ['stroke-width', '1.8'], ['stroke-linejoin', 'round']]) path.setAttribute(name, value);
+  for (const [name, value] of [
+    ['d', HEART_PATH],
+    ['stroke', 'currentColor'],
+    ['stroke-width', '1.8'],
+    ['stroke-linejoin', 'round'],
+  ])
+    path.setAttribute(name, value);
   svg.appendChild(path);
   button.appendChild(svg);
   return { button, path };

@@ -7,7 +7,12 @@ import { FairVisitsService, inArea, loadVisits } from './fairVisits';
 const FENCE_7 = { southPoint: '56.169404', northPoint: '56.172996', westPoint: '10.121636', eastPoint: '10.131964' };
 // Overlaps fair 7's area in its north-east corner.
 const FENCE_9 = { southPoint: 56.172, northPoint: 56.18, westPoint: 10.13, eastPoint: 10.14 };
-const GPS_RULES = { survey_rules: [{ id: 1, use_gps: false }, { id: 2, use_gps: true }] };
+const GPS_RULES = {
+  survey_rules: [
+    { id: 1, use_gps: false },
+    { id: 2, use_gps: true },
+  ],
+};
 
 function setUp(options: { stored?: Record<string, string>; settings?: Record<string, unknown>; fails?: boolean } = {}) {
   const store = memoryLocalStore(options.stored);

@@ -16,7 +16,10 @@ describe('distance display', () => {
 
 describe('stored parking place', () => {
   it.each([
-    [{ find_my_car_latitude: '56.1', find_my_car_longitude: '-10.25' }, { latitude: 56.1, longitude: -10.25 }],
+    [
+      { find_my_car_latitude: '56.1', find_my_car_longitude: '-10.25' },
+      { latitude: 56.1, longitude: -10.25 },
+    ],
     [{ find_my_car_latitude: '56.1' }, null],
     [{ find_my_car_latitude: 'NaN', find_my_car_longitude: '10' }, null],
     [{ find_my_car_latitude: '', find_my_car_longitude: '' }, null],
@@ -90,7 +93,10 @@ describe('find my car', () => {
   });
 
   it('keeps "Calculating distance" after a confirmed reset, when an answer arrives late', async () => {
-    const { screen, view, store, client, geolocation, answers, yes } = setUp({ find_my_car_latitude: '56.2', find_my_car_longitude: '10.2' });
+    const { screen, view, store, client, geolocation, answers, yes } = setUp({
+      find_my_car_latitude: '56.2',
+      find_my_car_longitude: '10.2',
+    });
     screen.enter();
     await tick();
     geolocation.fix(here);

@@ -1,6 +1,16 @@
 import { decimal } from '@/core/content/values';
 import { boundsCenter, boundsOf, isPosition } from '@/platform/geometry';
-import type { DistanceService, Geolocation, LatLng, LocalStore, MapClient, MapMarker, MapView, MarkerIcon, WalkingDistance } from '@/platform/ports';
+import type {
+  DistanceService,
+  Geolocation,
+  LatLng,
+  LocalStore,
+  MapClient,
+  MapMarker,
+  MapView,
+  MarkerIcon,
+  WalkingDistance,
+} from '@/platform/ports';
 
 export const CAR_LATITUDE_KEY = 'find_my_car_latitude';
 export const CAR_LONGITUDE_KEY = 'find_my_car_longitude';

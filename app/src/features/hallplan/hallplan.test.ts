@@ -20,7 +20,11 @@ describe('pan restriction', () => {
 
 describe('opening zoom', () => {
   // 0.004 degrees of longitude are 373 world pixels at zoom 17, 746 at 18, 186 at 16.
-  const plan = (zoom: number, minZoom: number) => ({ overlay: { sw: { latitude: 56.17, longitude: 10.124 }, ne: { latitude: 56.172, longitude: 10.128 } }, zoom, minZoom });
+  const plan = (zoom: number, minZoom: number) => ({
+    overlay: { sw: { latitude: 56.17, longitude: 10.124 }, ne: { latitude: 56.172, longitude: 10.128 } },
+    zoom,
+    minZoom,
+  });
   it.each([
     ['a plan that fits keeps the default zoom', plan(17, 10), 390, 17],
     ['a plan that would be cut opens as many levels out as it takes', plan(19, 10), 390, 17],
@@ -34,19 +38,26 @@ describe('opening zoom', () => {
 });
 
 function cornersOf(r: typeof rect) {
-  return { map_sw_latitude: r.sw.latitude, map_sw_longitude: r.sw.longitude, map_ne_latitude: r.ne.latitude, map_ne_longitude: r.ne.longitude };
+  return {
+    map_sw_latitude: r.sw.latitude,
+    map_sw_longitude: r.sw.longitude,
+    map_ne_latitude: r.ne.latitude,
+    map_ne_longitude: r.ne.longitude,
+  };
 }
 
 const at = { latitude: '56.175', longitude: 10.125 };
-const { markers } = decodeHallplan({ markers: [
-  { id: 1, ...at, exhibitorId: 7, exhibitorTitle: 'Seven' },
-  { id: 2, ...at, exhibitorId: '12', exhibitorTitle: 'Twelve as text', authorId: 30, authorTitle: 'Ann' },
-  { id: 3, ...at, exhibitorId: 12, exhibitorTitle: 'Twelve' },
-  { id: 4, ...at, restaurantId: 40, restaurantTitle: 'Café', exhibitorTitle: 'Bar stand', exhibitorId: 41, workingHours: '11-14' },
-  { id: 5, ...at, restaurantId: null, restaurantTitle: null, workingHours: '9-17', programEventId: 50, programEventTitle: 'Talk' },
-  { id: 6, latitude: null, longitude: '', authorId: 60, authorTitle: 'Nowhere' },
-  { id: 7, ...at, authorId: 60, authorTitle: 'Somewhere' },
-] });
+const { markers } = decodeHallplan({
+  markers: [
+    { id: 1, ...at, exhibitorId: 7, exhibitorTitle: 'Seven' },
+    { id: 2, ...at, exhibitorId: '12', exhibitorTitle: 'Twelve as text', authorId: 30, authorTitle: 'Ann' },
+    { id: 3, ...at, exhibitorId: 12, exhibitorTitle: 'Twelve' },
+    { id: 4, ...at, restaurantId: 40, restaurantTitle: 'Café', exhibitorTitle: 'Bar stand', exhibitorId: 41, workingHours: '11-14' },
+    { id: 5, ...at, restaurantId: null, restaurantTitle: null, workingHours: '9-17', programEventId: 50, programEventTitle: 'Talk' },
+    { id: 6, latitude: null, longitude: '', authorId: 60, authorTitle: 'Nowhere' },
+    { id: 7, ...at, authorId: 60, authorTitle: 'Somewhere' },
+  ],
+});
 
 describe('item marker', () => {
   it.each<[string, Selection, string | null]>([
@@ -69,12 +80,20 @@ describe('item marker', () => {
 
 describe('notification marker', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['a place and a message', { latitude: '56.1', longitude: '10.2', message: 'Here' }, { position: { latitude: 56.1, longitude: 10.2 }, message: 'Here' }],
+    [
+      'a place and a message',
+      { latitude: '56.1', longitude: '10.2', message: 'Here' },
+      { position: { latitude: 56.1, longitude: 10.2 }, message: 'Here' },
+    ],
     ['a place without message', { latitude: '56.1', longitude: '10.2' }, { position: { latitude: 56.1, longitude: 10.2 }, message: '' }],
     ['the latitude alone', { latitude: '56.1', message: 'Here' }, null],
     ['an empty longitude', { latitude: '56.1', longitude: '' }, null],
     ['coordinates that are not numbers', { latitude: 'north', longitude: '10.2' }, null],
-    ['repeated query parameters', { latitude: ['56.1', '1'], longitude: ['10.2'] }, { position: { latitude: 56.1, longitude: 10.2 }, message: '' }],
+    [
+      'repeated query parameters',
+      { latitude: ['56.1', '1'], longitude: ['10.2'] },
+      { position: { latitude: 56.1, longitude: 10.2 }, message: '' },
+    ],
   ])('%s', (_name, query, expected) => {
     expect(notificationMarker(readSelection(query))).toEqual(expected);
   });
@@ -90,7 +109,12 @@ describe('hall plan set-up', () => {
 
   it('draws nothing it cannot place, and throws for none of it', () => {
     const client = fakeMapClient();
-    const broken = { map: 'plan.png', map_sw_latitude: 'x', use_gps: 1, markers: [{ exhibitorId: 1, latitude: 'a', longitude: 'b' }, 'junk', null] };
+    const broken = {
+      map: 'plan.png',
+      map_sw_latitude: 'x',
+      use_gps: 1,
+      markers: [{ exhibitorId: 1, latitude: 'a', longitude: 'b' }, 'junk', null],
+    };
     const plan = new HallplanMap(client, document.createElement('div'), decodeHallplan(broken), deps());
     plan.select(readSelection({ exhibitorId: '1', latitude: 'nan' }));
     const [map] = client.maps;
@@ -103,8 +127,13 @@ describe('hall plan set-up', () => {
     const element = document.createElement('div');
     Object.defineProperty(element, 'clientWidth', { value: 390 });
     const data = {
-      ...cornersOf(rect), default_zoom: 17, min_zoom: 12,
-      pan_restrict_sw_latitude: 56.17, pan_restrict_sw_longitude: 10.12, pan_restrict_ne_latitude: 56.18, pan_restrict_ne_longitude: 10.13,
+      ...cornersOf(rect),
+      default_zoom: 17,
+      min_zoom: 12,
+      pan_restrict_sw_latitude: 56.17,
+      pan_restrict_sw_longitude: 10.12,
+      pan_restrict_ne_latitude: 56.18,
+      pan_restrict_ne_longitude: 10.13,
       markers: [
         { exhibitorId: 1, latitude: 56.171, longitude: 10.121, exhibitorTitle: 'In a corner' },
         { exhibitorId: 2, latitude: 56.176, longitude: 10.2, exhibitorTitle: 'Far east' },

@@ -28,7 +28,7 @@ export function fittingZoom(settings: Pick<Hallplan, 'overlay' | 'zoom' | 'minZo
   if (!overlay || !(widthPixels > 0)) return zoom;
   const span = Math.abs(overlay.ne.longitude - overlay.sw.longitude);
   if (!(span > 0)) return zoom;
-  const planWidth = (level: number) => ((256 * 2 ** level) * span) / 360;
+  const planWidth = (level: number) => (256 * 2 ** level * span) / 360;
   while (zoom > minZoom && planWidth(zoom) > widthPixels) zoom--;
   return zoom;
 }
@@ -58,10 +58,13 @@ export function chooseMarker(markers: readonly HallplanMarker[], selection: Sele
 /** The marker's text by the parameter that chose it; an eating place's opening hours follow on a line of their own. */
 export function markerText(marker: HallplanMarker, selection: Selection, openingHoursLabel: string): string {
   const title =
-    selection.authorId !== undefined ? marker.titles.authorId
-    : selection.restaurantId !== undefined ? marker.titles.restaurantId
-    : selection.exhibitorId !== undefined ? marker.titles.exhibitorId
-    : marker.titles.programEventId;
+    selection.authorId !== undefined
+      ? marker.titles.authorId
+      : selection.restaurantId !== undefined
+        ? marker.titles.restaurantId
+        : selection.exhibitorId !== undefined
+          ? marker.titles.exhibitorId
+          : marker.titles.programEventId;
   const hours = marker.workingHours;
   const withHours = marker.ids.restaurantId !== null && hours.trim() !== '';
   return withHours ? `${title}\n${openingHoursLabel}: ${hours}` : title;

@@ -3,8 +3,17 @@ import type { UserProfile } from '@/core/auth';
 import { findCatalogueEntry } from '@/core/content/catalogue';
 import { fillMeetingForm, sendMeetingRequest, type MeetingDeps } from './meeting';
 
-const PROFILE: UserProfile = { user_id: 'auth0|ann', email: 'ann@example.com', user_metadata: { name: 'Ann', phone: '42', group_ids: [3] } };
-const EXHIBITORS = { data: [{ id: 10001, name: 'Alpha Screws' }, { id: '10002', name: 'Beta Steel' }] };
+const PROFILE: UserProfile = {
+  user_id: 'auth0|ann',
+  email: 'ann@example.com',
+  user_metadata: { name: 'Ann', phone: '42', group_ids: [3] },
+};
+const EXHIBITORS = {
+  data: [
+    { id: 10001, name: 'Alpha Screws' },
+    { id: '10002', name: 'Beta Steel' },
+  ],
+};
 
 function deps(options: { signedIn?: boolean; profile?: UserProfile | null; answer?: () => unknown } = {}) {
   const events: string[] = [];
@@ -33,8 +42,18 @@ function deps(options: { signedIn?: boolean; profile?: UserProfile | null; answe
 describe('the meeting form', () => {
   it.each([
     ['signed in with an e-mail', true, PROFILE, { name: 'Ann', email: 'ann@example.com', phone: '42', emailEditable: false }],
-    ['signed in, profile without e-mail', true, { user_id: 'u', user_metadata: { name: 'Ann' } }, { name: '', email: '', phone: '', emailEditable: true }],
-    ['signed in, profile without metadata', true, { user_id: 'u', email: 'a@b.dk' }, { name: '', email: 'a@b.dk', phone: '', emailEditable: false }],
+    [
+      'signed in, profile without e-mail',
+      true,
+      { user_id: 'u', user_metadata: { name: 'Ann' } },
+      { name: '', email: '', phone: '', emailEditable: true },
+    ],
+    [
+      'signed in, profile without metadata',
+      true,
+      { user_id: 'u', email: 'a@b.dk' },
+      { name: '', email: 'a@b.dk', phone: '', emailEditable: false },
+    ],
     ['signed out with a stored profile', false, PROFILE, { name: '', email: '', phone: '', emailEditable: true }],
   ])('%s', (_name, signedIn, profile, expected) => {
     expect(fillMeetingForm('10001', signedIn, profile as UserProfile)).toEqual({ exhibitorId: '10001', ...expected });
@@ -67,7 +86,12 @@ describe('sending a meeting request', () => {
   it('signed in: updates the profile with the profile e-mail and the typed name and phone', async () => {
     const d = deps({ signedIn: true, profile: PROFILE });
     await sendMeetingRequest({ ...fillMeetingForm('10001', true, PROFILE), name: 'Ann B' }, d);
-    expect(d.syncUserDataWithAdmin).toHaveBeenCalledWith({ name: 'Ann B', email: 'ann@example.com', metadata: { name: 'Ann B', phone: '42' }, auth_user_id: 'auth0|ann' });
+    expect(d.syncUserDataWithAdmin).toHaveBeenCalledWith({
+      name: 'Ann B',
+      email: 'ann@example.com',
+      metadata: { name: 'Ann B', phone: '42' },
+      auth_user_id: 'auth0|ann',
+    });
     expect(d.trackEvent).toHaveBeenCalledWith('MeetingArrange', 'Alpha Screws');
   });
 
@@ -89,7 +113,11 @@ describe('sending a meeting request', () => {
   it.each([
     ['success false', () => ({ success: false, message: 'No' }), ['spinner', 'post /arrange', 'no spinner']],
     ['garbage', () => 'garbage', ['spinner', 'post /arrange', 'no spinner']],
-    ['a transport failure', () => Promise.reject(new Error('down')), ['spinner', 'post /arrange', 'no spinner', 'alert MEETING_REQUEST_FAILED_LABEL']],
+    [
+      'a transport failure',
+      () => Promise.reject(new Error('down')),
+      ['spinner', 'post /arrange', 'no spinner', 'alert MEETING_REQUEST_FAILED_LABEL'],
+    ],
   ])('after %s hides the spinner and stays', async (_name, answer, events) => {
     const d = deps({ answer });
     await sendMeetingRequest(filled, d);

@@ -45,7 +45,12 @@ export async function sendMeetingRequest(form: MeetingForm, deps: MeetingDeps): 
   const profile = deps.profile();
   if (deps.signedIn() && profile) {
     // Not waited for: the request goes at once, and this screen's own ending wins.
-    void deps.syncUserDataWithAdmin({ name, email: text(profile.email) || undefined, metadata: { name, phone }, auth_user_id: text(profile.user_id) });
+    void deps.syncUserDataWithAdmin({
+      name,
+      email: text(profile.email) || undefined,
+      metadata: { name, phone },
+      auth_user_id: text(profile.user_id),
+    });
   }
   const exhibitor = deps.exhibitorName(form.exhibitorId);
   if (exhibitor) deps.trackEvent('MeetingArrange', exhibitor);

@@ -27,7 +27,7 @@ describe('message rows', () => {
     query: { latitude, longitude, message },
   });
 
-  it('keeps the current fair\'s messages in list order, each with a map link only when both coordinates are numbers', () => {
+  it("keeps the current fair's messages in list order, each with a map link only when both coordinates are numbers", () => {
     const rows = rowsOf(
       [
         { fairId: 4, fairSlug: 'expo', message: 'Stage', latitude: '56.1712', longitude: 10.1262 },
@@ -50,8 +50,12 @@ describe('message rows', () => {
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 
-  it('makes links of a message\'s addresses and runs nothing in it', () => {
-    const [row] = rowsOf([{ fairId: 4, message: 'www.x.dk, https://x.dk/a or a@x.dk<img src=x onerror="alert(1)"><script>alert(2)</script>' }], 4, 'expo');
+  it("makes links of a message's addresses and runs nothing in it", () => {
+    const [row] = rowsOf(
+      [{ fairId: 4, message: 'www.x.dk, https://x.dk/a or a@x.dk<img src=x onerror="alert(1)"><script>alert(2)</script>' }],
+      4,
+      'expo',
+    );
     const links = [...new DOMParser().parseFromString(row.html, 'text/html').querySelectorAll('a')];
     expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target')])).toEqual([
       ['http://www.x.dk', '_blank'],

@@ -33,7 +33,11 @@ export function messageRows(list: readonly MessageRecord[], fairId: Id | null, f
       mapLink:
         place === null || !slug
           ? null
-          : { name: 'fair.hallplan', params: { slug }, query: { latitude: String(place.latitude), longitude: String(place.longitude), message: messageText(message) } },
+          : {
+              name: 'fair.hallplan',
+              params: { slug },
+              query: { latitude: String(place.latitude), longitude: String(place.longitude), message: messageText(message) },
+            },
     });
   });
   return rows;

@@ -104,16 +104,36 @@ describe('starting the push client', () => {
 describe('a notification received in the foreground', () => {
   it.each([
     ['plain with a place: See on map and Close', plain(at), { message: 'Meet us at the stage', map: true, ok: null }, 1],
-    ['plain without a place: Close only', plain({ fairId: 4, fairSlug: 'expo' }), { message: 'Meet us at the stage', map: false, ok: null }, 1],
+    [
+      'plain without a place: Close only',
+      plain({ fairId: 4, fairSlug: 'expo' }),
+      { message: 'Meet us at the stage', map: false, ok: null },
+      1,
+    ],
     ['plain with the latitude alone', plain({ ...at, longitude: '' }), { message: 'Meet us at the stage', map: false, ok: null }, 1],
-    ['plain with positions that are no numbers', plain({ ...at, latitude: 'north', longitude: {} }), { message: 'Meet us at the stage', map: false, ok: null }, 1],
+    [
+      'plain with positions that are no numbers',
+      plain({ ...at, latitude: 'north', longitude: {} }),
+      { message: 'Meet us at the stage', map: false, ok: null },
+      1,
+    ],
     ['plain without additionalData', plain(undefined), { message: 'Meet us at the stage', map: false, ok: null }, 1],
-    ['plain with markup and a script', plain(at, 'Hi <b>there</b><script>alert(1)</script><img src=x onerror="alert(2)">'), { message: 'Hi there', map: true, ok: null }, 1],
+    [
+      'plain with markup and a script',
+      plain(at, 'Hi <b>there</b><script>alert(1)</script><img src=x onerror="alert(2)">'),
+      { message: 'Hi there', map: true, ok: null },
+      1,
+    ],
     ['a survey: OPEN and Close', survey(), { message: 'Tell us', map: false, ok: '#/expo/surveys/18001' }, 0],
     ['a survey without its id: Close only', survey({ fairSlug: 'expo' }), { message: 'Tell us', map: false, ok: null }, 0],
     ['a sign-up: Close only', plain({ type: 'signUpSurvey', data: {} }, 'Sign up'), { message: 'Sign up', map: false, ok: null }, 0],
     ['an unknown type: Close only', plain({ type: 'quiz', data: {} }, 'Quiz'), { message: 'Quiz', map: false, ok: null }, 0],
-    ['a type named like an inherited member: Close only', plain({ type: 'constructor', data: {} }, 'Odd'), { message: 'Odd', map: false, ok: null }, 0],
+    [
+      'a type named like an inherited member: Close only',
+      plain({ type: 'constructor', data: {} }, 'Odd'),
+      { message: 'Odd', map: false, ok: null },
+      0,
+    ],
   ])('%s', async (_case, notification, shown, fetches) => {
     const { client, popover, requests, messages, settle } = await setUp();
     client.receive(notification);
@@ -124,7 +144,7 @@ describe('a notification received in the foreground', () => {
     if (fetches) expect(messages.notificationList).toEqual(listed);
   });
 
-  it('See on map leads to the hall plan of the notification\'s fair with the place and the message', async () => {
+  it("See on map leads to the hall plan of the notification's fair with the place and the message", async () => {
     const { client, popover } = await setUp();
     client.receive(plain(at));
     expect(popover()?.seeOnMap).toEqual({
@@ -154,8 +174,18 @@ describe('a notification received in the foreground', () => {
 
 describe('a notification opened from the notification area', () => {
   it.each([
-    ['plain with a place: the hall plan of its fair', plain(at), '/expo/hallplan?latitude=56.1712&longitude=10.1262&message=Meet+us+at+the+stage', 1],
-    ['plain with the place as text: the same', plain({ ...at, latitude: ' 56.1712 ' }), '/expo/hallplan?latitude=56.1712&longitude=10.1262&message=Meet+us+at+the+stage', 1],
+    [
+      'plain with a place: the hall plan of its fair',
+      plain(at),
+      '/expo/hallplan?latitude=56.1712&longitude=10.1262&message=Meet+us+at+the+stage',
+      1,
+    ],
+    [
+      'plain with the place as text: the same',
+      plain({ ...at, latitude: ' 56.1712 ' }),
+      '/expo/hallplan?latitude=56.1712&longitude=10.1262&message=Meet+us+at+the+stage',
+      1,
+    ],
     ['plain without a place: the messages of its fair', plain({ fairId: 4, fairSlug: 'expo' }), '/expo/messages', 1],
     ['plain without a fair: nowhere', plain({ latitude: 1, longitude: 2 }), '/fairs', 1],
     ['plain without additionalData: nowhere', plain(null), '/fairs', 1],

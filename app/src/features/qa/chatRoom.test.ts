@@ -69,7 +69,10 @@ describe('receiving', () => {
     vi.advanceTimersByTime(1);
     expect([refreshes, Object.keys(chat.getMessages())]).toEqual([[false, true], ['a']]);
     vi.advanceTimersByTime(200);
-    expect([refreshes, Object.keys(chat.getMessages())]).toEqual([[false, true, true], ['a', 'b']]);
+    expect([refreshes, Object.keys(chat.getMessages())]).toEqual([
+      [false, true, true],
+      ['a', 'b'],
+    ]);
 
     db.answer('qa_http://h_x17', 'not a record');
     vi.advanceTimersByTime(REFRESH_DELAY_MS);

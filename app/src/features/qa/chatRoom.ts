@@ -120,4 +120,3 @@ export class ChatRoom {
     this.deps.db.remove(`${this.path}/${key}`).catch(() => undefined);
   }
 }
-

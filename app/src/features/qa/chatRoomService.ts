@@ -28,7 +28,12 @@ export function chatRoom(): ChatRoom {
     profile: () => auth.getUserProfile(),
     signedIn: () => auth.isAuthenticated(),
     prompt(title, value, onOk) {
-      const context = showPrompt({ message: title, value, okText: translate('OK_BUTTON_LABEL'), onOk: (_tap, shown) => onOk(shown.settings.value) });
+      const context = showPrompt({
+        message: title,
+        value,
+        okText: translate('OK_BUTTON_LABEL'),
+        onOk: (_tap, shown) => onOk(shown.settings.value),
+      });
       return () => dialogState.popups.some((popup) => popup.prompt === context);
     },
     translate,

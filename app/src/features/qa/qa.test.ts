@@ -3,7 +3,13 @@ import { decodeFairSettings } from '@/core/content/fairList';
 import { decodeQaSessions } from '@/core/content/qaSessions';
 import { chatDatetime, chatRoomId, compareKeys, isModerator, messageRows, sessionTiles } from './qa';
 
-const session = (id: unknown, group_ids: unknown, password: unknown = '') => ({ id, title: `S${String(id)}`, icon: 'i.svg', group_ids, password });
+const session = (id: unknown, group_ids: unknown, password: unknown = '') => ({
+  id,
+  title: `S${String(id)}`,
+  icon: 'i.svg',
+  group_ids,
+  password,
+});
 
 describe('session grid', () => {
   const { sessions } = decodeQaSessions([
@@ -19,11 +25,59 @@ describe('session grid', () => {
   ]);
 
   it.each([
-    ['a visitor not signed in (group 0)', [0], null, [[1, true], [3, false], [6, true], [7, false]]],
-    ['group 3 only', [3], null, [[1, true], [2, true]]],
-    ['the remembered fair password opens its session', [0], 'speaker', [[1, true], [3, true], [6, true], [7, false]]],
-    ['a password delivered as a number is its text', [0], '1234', [[1, true], [3, false], [6, true], [7, true]]],
-    ['another remembered password does not', [0], 'other', [[1, true], [3, false], [6, true], [7, false]]],
+    [
+      'a visitor not signed in (group 0)',
+      [0],
+      null,
+      [
+        [1, true],
+        [3, false],
+        [6, true],
+        [7, false],
+      ],
+    ],
+    [
+      'group 3 only',
+      [3],
+      null,
+      [
+        [1, true],
+        [2, true],
+      ],
+    ],
+    [
+      'the remembered fair password opens its session',
+      [0],
+      'speaker',
+      [
+        [1, true],
+        [3, true],
+        [6, true],
+        [7, false],
+      ],
+    ],
+    [
+      'a password delivered as a number is its text',
+      [0],
+      '1234',
+      [
+        [1, true],
+        [3, false],
+        [6, true],
+        [7, true],
+      ],
+    ],
+    [
+      'another remembered password does not',
+      [0],
+      'other',
+      [
+        [1, true],
+        [3, false],
+        [6, true],
+        [7, false],
+      ],
+    ],
     ['no groups at all', [], null, []],
   ])('%s', (_name, groups, password, expected) => {
     expect(sessionTiles(sessions, groups, password).map((t) => [t.id, t.accessible])).toEqual(expected);

@@ -29,7 +29,10 @@ beforeEach(() => {
     values: readValues(),
     router: { push } as never,
     auth: new Auth(store, platform.credentialStore),
-    content: createContentServer(fakeHttp(() => ({})), 'http://x'),
+    content: createContentServer(
+      fakeHttp(() => ({})),
+      'http://x',
+    ),
   });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
@@ -40,7 +43,10 @@ beforeEach(() => {
 function enter(value: string) {
   const popup = dialogState.popups[0];
   popup.prompt!.settings.value = value;
-  tapButton(popup, popup.buttons.find((b) => b.highlighted)!);
+  tapButton(
+    popup,
+    popup.buttons.find((b) => b.highlighted)!,
+  );
   return popup;
 }
 

@@ -46,9 +46,21 @@ describe('fair shell opening', () => {
   });
 
   it.each([
-    ['a pair that reads is kept', { primary: '#17497f', secondary: '#f2b705' }, { primaryBackground: '#17497f', onPrimary: '#f2b705', ink: '#17497f', graphic: '#17497f' }],
-    ['a light primary: dark ink on it, darker as text on white', { primary: '#fbc02d', secondary: '#ffffff' }, { primaryBackground: '#fbc02d', onPrimary: '#1b1f24', ink: '#8a6a19', graphic: '#b0861f' }],
-    ['white on white: nothing in the frame is white', { primary: '#ffffff', secondary: '#ffffff' }, { primaryBackground: '#ffffff', onPrimary: '#1b1f24', ink: '#737373', graphic: '#8c8c8c' }],
+    [
+      'a pair that reads is kept',
+      { primary: '#17497f', secondary: '#f2b705' },
+      { primaryBackground: '#17497f', onPrimary: '#f2b705', ink: '#17497f', graphic: '#17497f' },
+    ],
+    [
+      'a light primary: dark ink on it, darker as text on white',
+      { primary: '#fbc02d', secondary: '#ffffff' },
+      { primaryBackground: '#fbc02d', onPrimary: '#1b1f24', ink: '#8a6a19', graphic: '#b0861f' },
+    ],
+    [
+      'white on white: nothing in the frame is white',
+      { primary: '#ffffff', secondary: '#ffffff' },
+      { primaryBackground: '#ffffff', onPrimary: '#1b1f24', ink: '#737373', graphic: '#8c8c8c' },
+    ],
   ])('frame colours: %s', (_name, accents, expected) => {
     expect(frameColours(accents)).toEqual(expected);
   });

@@ -84,7 +84,6 @@ export function useFairOpening(slug: Ref<string>) {
     retryOnReconnect();
   }
 
-
   function showStoredFairData(fairId: unknown): boolean {
     const stored = readStoredJson(platform.localStore, `fairData${String(fairId)}`);
     if (!isRecord(stored)) return false;

@@ -24,8 +24,16 @@ describe('the answers map', () => {
   });
 
   it.each([
-    ['answers that still fit are carried over', { 1: 4, 2: 22, 3: 'typed', 4: { 41: false } }, { 1: 4, 2: 22, 3: 'typed', 4: { 41: false }, 5: null }],
-    ['answers that no longer fit start again', { 1: 9, 2: 23, 3: 5, 4: { 43: true }, 5: 'x' }, { 1: 0, 2: null, 3: null, 4: null, 5: null }],
+    [
+      'answers that still fit are carried over',
+      { 1: 4, 2: 22, 3: 'typed', 4: { 41: false } },
+      { 1: 4, 2: 22, 3: 'typed', 4: { 41: false }, 5: null },
+    ],
+    [
+      'answers that no longer fit start again',
+      { 1: 9, 2: 23, 3: 5, 4: { 43: true }, 5: 'x' },
+      { 1: 0, 2: null, 3: null, 4: null, 5: null },
+    ],
     ['ticks of boxes that are gone are dropped', { 4: { 41: true, 99: true } }, { 1: 0, 2: null, 3: null, 4: { 41: true }, 5: null }],
   ])('%s', (_name, before, after) => {
     expect(buildAnswers(questions, before as Answers)).toEqual(after);
@@ -45,7 +53,9 @@ describe('the request', () => {
 
   it('sends a box checked and then unchecked as false, and the chosen answer by its id', () => {
     const answers = { ...buildAnswers(questions), 1: 3, 2: 21, 4: { 42: true, 41: false } };
-    expect(decoded(submission('survey', { fairId: 4, routeId: '18' }, answers, '').record).filter(([name]) => name.startsWith('responses'))).toEqual([
+    expect(
+      decoded(submission('survey', { fairId: 4, routeId: '18' }, answers, '').record).filter(([name]) => name.startsWith('responses')),
+    ).toEqual([
       ['responses[1]', '3'],
       ['responses[2]', '21'],
       ['responses[4][41]', 'false'],
@@ -101,7 +111,11 @@ describe('sending', () => {
   });
 
   it('a failure shows the error text, hides the spinner and stays; a second press sends again', async () => {
-    const { alerts, spinner, deps: d } = deps(async () => {
+    const {
+      alerts,
+      spinner,
+      deps: d,
+    } = deps(async () => {
       throw new Error('500');
     });
     const sent = vi.fn();

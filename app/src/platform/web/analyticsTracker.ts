@@ -14,10 +14,7 @@ function isQueue(value: unknown): value is Queue {
  * The tracker's shared command list `_paq` on the page: an array until the client script has
  * loaded, then the client's own object with the same `push`.
  */
-export function createWebAnalyticsTracker(
-  win: TrackerWindow = globalThis as TrackerWindow,
-  doc: Document = document,
-): AnalyticsTracker {
+export function createWebAnalyticsTracker(win: TrackerWindow = globalThis as TrackerWindow, doc: Document = document): AnalyticsTracker {
   return {
     hasQueue: () => isQueue(win._paq),
     push(...commands) {

@@ -42,7 +42,10 @@ describe('the scanner view', () => {
     const stopped: string[] = [];
     const stream = { getTracks: () => [{ stop: () => stopped.push('video') }] } as unknown as MediaStream;
     let open: (stream: MediaStream) => void = () => {};
-    const scanner = createWebBarcodeScanner({ media: () => fakeMedia(() => new Promise((resolve) => (open = resolve))), loadDecoder: async () => () => null });
+    const scanner = createWebBarcodeScanner({
+      media: () => fakeMedia(() => new Promise((resolve) => (open = resolve))),
+      loadDecoder: async () => () => null,
+    });
     const scanning = scanner.scan(labels);
     expect(document.querySelector('.barcode-scanner')?.getAttribute('aria-label')).toBe(labels.hint);
     (document.querySelector('.barcode-scanner button') as HTMLButtonElement).click();

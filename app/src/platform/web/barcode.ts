@@ -34,8 +34,18 @@ export function smoothFrame(frame: Frame): Frame {
     let from = y * 2 * row;
     for (let x = 0; x < width; x++, from += 8) {
       grey[y * width + x] =
-        source[from] + source[from + 1] + source[from + 2] + source[from + 4] + source[from + 5] + source[from + 6] +
-        source[from + row] + source[from + row + 1] + source[from + row + 2] + source[from + row + 4] + source[from + row + 5] + source[from + row + 6];
+        source[from] +
+        source[from + 1] +
+        source[from + 2] +
+        source[from + 4] +
+        source[from + 5] +
+        source[from + 6] +
+        source[from + row] +
+        source[from + row + 1] +
+        source[from + row + 2] +
+        source[from + row + 4] +
+        source[from + row + 5] +
+        source[from + row + 6];
     }
   }
   // The 3 x 3 mean in two passes, across and then down, edges counting only the pixels they have.
@@ -98,7 +108,11 @@ export function createWebBarcodeScanner(options: WebBarcodeOptions = {}): Barcod
     scan(labels) {
       return new Promise<string>((resolve, reject) => {
         const before = doc.activeElement as HTMLElement | null;
-        const view = styled(doc, 'div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;');
+        const view = styled(
+          doc,
+          'div',
+          'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;',
+        );
         view.className = 'barcode-scanner';
         view.setAttribute('role', 'dialog');
         view.setAttribute('aria-modal', 'true');
@@ -107,10 +121,22 @@ export function createWebBarcodeScanner(options: WebBarcodeOptions = {}): Barcod
         video.muted = true;
         video.playsInline = true;
         video.setAttribute('aria-hidden', 'true');
-        const hint = styled(doc, 'p', 'position:absolute;top:calc(env(safe-area-inset-top,0px) + 24px);left:16px;right:16px;margin:0;text-align:center;color:#fff;font-weight:600;text-shadow:0 1px 3px #000;');
+        const hint = styled(
+          doc,
+          'p',
+          'position:absolute;top:calc(env(safe-area-inset-top,0px) + 24px);left:16px;right:16px;margin:0;text-align:center;color:#fff;font-weight:600;text-shadow:0 1px 3px #000;',
+        );
         hint.textContent = labels.hint;
-        const aim = styled(doc, 'div', 'position:absolute;width:min(64vw,280px);aspect-ratio:1;border:3px solid rgba(255,255,255,0.85);border-radius:16px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.35);pointer-events:none;');
-        const cancel = styled(doc, 'button', 'position:absolute;bottom:calc(env(safe-area-inset-bottom,0px) + 24px);min-height:48px;min-width:160px;padding:0 24px;border:0;border-radius:24px;background:#fff;color:#000;font-weight:700;font-size:1rem;');
+        const aim = styled(
+          doc,
+          'div',
+          'position:absolute;width:min(64vw,280px);aspect-ratio:1;border:3px solid rgba(255,255,255,0.85);border-radius:16px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.35);pointer-events:none;',
+        );
+        const cancel = styled(
+          doc,
+          'button',
+          'position:absolute;bottom:calc(env(safe-area-inset-bottom,0px) + 24px);min-height:48px;min-width:160px;padding:0 24px;border:0;border-radius:24px;background:#fff;color:#000;font-weight:700;font-size:1rem;',
+        );
         cancel.type = 'button';
         cancel.textContent = labels.cancel;
         view.append(video, aim, hint, cancel);

@@ -28,7 +28,12 @@ export function createWebCalendar(doc: Document = document): Calendar {
           const url = URL.createObjectURL(new Blob([value], { type: 'text/calendar;charset=utf-8' }));
           const link = doc.createElement('a');
           link.href = url;
-          link.download = `${entry.title.replace(/[^\p{L}\p{N} _-]+/gu, '').trim().slice(0, 60) || 'event'}.ics`;
+          link.download = `${
+            entry.title
+              .replace(/[^\p{L}\p{N} _-]+/gu, '')
+              .trim()
+              .slice(0, 60) || 'event'
+          }.ics`;
           doc.body.appendChild(link);
           link.click();
           link.remove();

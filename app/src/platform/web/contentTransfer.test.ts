@@ -31,7 +31,10 @@ function countingThread(keptAnswers: Record<string, unknown> = {}) {
 const answered = (body: string, status = 200) => Promise.resolve({ response: new Response(body, { status }) });
 
 async function failure(promise: Promise<unknown> | null): Promise<HttpError> {
-  const error = await (promise as Promise<unknown>).then(() => null, (e: unknown) => e);
+  const error = await (promise as Promise<unknown>).then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(HttpError);
   return error as HttpError;
 }
@@ -61,7 +64,9 @@ describe('early answers', () => {
   ])('fails as a request of the app would on %s', async (_name, answer, status, message) => {
     for (const large of [false, true]) {
       const early: EarlyPage = { answers: { 'http://x/json/fairs': { large, answer: answer() } } };
-      const error = await failure(createWebContentTransfer({ early, data: countingThread(), now: () => 0 }).takeEarly('http://x/json/fairs'));
+      const error = await failure(
+        createWebContentTransfer({ early, data: countingThread(), now: () => 0 }).takeEarly('http://x/json/fairs'),
+      );
       expect([error.status, error.message]).toEqual([status, message]);
     }
   });

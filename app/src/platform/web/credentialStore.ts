@@ -35,10 +35,7 @@ async function storeOp<T>(db: IDBDatabase, name: string, mode: IDBTransactionMod
   return request(op(db.transaction(name, mode).objectStore(name)));
 }
 
-export function createWebCredentialStore(
-  factory: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = crypto.subtle,
-): CredentialStore {
+export function createWebCredentialStore(factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
 

@@ -31,7 +31,15 @@ const inPieces = (value: unknown) => {
 
 describe('the data thread', () => {
   it('puts a large answer together from its pieces, and says when it keeps no early one', async () => {
-    const fair = { exhibitors: { data: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }] } };
+    const fair = {
+      exhibitors: {
+        data: [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'B' },
+          { id: 3, name: 'C' },
+        ],
+      },
+    };
     const worker = fakeWorker((request) => (request.type === 'take' ? [{ none: true }] : inPieces(fair)));
     const thread = createDataThread(() => worker as unknown as Worker, undefined);
     await expect(thread.getJson('http://x/json/fair/1')).resolves.toEqual(fair);
@@ -52,10 +60,15 @@ describe('the data thread', () => {
 
   it('fails as a request does: the status of a refusal, no answer as status 0', async () => {
     const worker = fakeWorker((request) =>
-      request.type === 'get' && request.url.endsWith('/1') ? [{ failed: { status: 503, message: 'HTTP 503' } }] : [{ failed: { status: 0, message: 'No answer' } }],
+      request.type === 'get' && request.url.endsWith('/1')
+        ? [{ failed: { status: 503, message: 'HTTP 503' } }]
+        : [{ failed: { status: 0, message: 'No answer' } }],
     );
     const thread = createDataThread(() => worker as unknown as Worker, undefined);
-    for (const [url, status] of [['http://x/json/fair/1', 503], ['http://x/json/fair/2', 0]] as const) {
+    for (const [url, status] of [
+      ['http://x/json/fair/1', 503],
+      ['http://x/json/fair/2', 0],
+    ] as const) {
       const error = await thread.getJson(url).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HttpError);
       expect((error as HttpError).status).toBe(status);

@@ -97,7 +97,10 @@ async function fetchOnPage(url: string, handlers: Handlers): Promise<void> {
   }
 }
 
-export function createDataThread(makeWorker: (() => Worker) | null = defaultWorker, factory: IDBFactory | undefined = globalThis.indexedDB): DataThread {
+export function createDataThread(
+  makeWorker: (() => Worker) | null = defaultWorker,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): DataThread {
   const onPage = createIdbBackend(factory);
   const pending = new Map<number, Pending>();
   let nextId = 1;

@@ -8,7 +8,10 @@ import { createIdbBackend } from './largeValues';
 import { REQUEST_TIME_LIMIT_MS } from './http';
 import type { FromDataThread, ToDataThread } from './dataThread';
 
-const scope = self as unknown as { postMessage(message: FromDataThread): void; onmessage: ((event: MessageEvent<ToDataThread>) => void) | null };
+const scope = self as unknown as {
+  postMessage(message: FromDataThread): void;
+  onmessage: ((event: MessageEvent<ToDataThread>) => void) | null;
+};
 const values = createIdbBackend(self.indexedDB);
 
 type Outcome = { text: string; value: unknown } | { failed: { status: number; message: string } };

@@ -36,7 +36,9 @@ describe('identity requests', () => {
     ['a server error page', 502, 'Bad gateway', 'http_502'],
   ])('rejects %s with an IdentityError', async (_name, status, body, code) => {
     answering(status, body);
-    const error = await client().client.passwordGrant({ username: 'a@b.dk', password: 'pw', scope: 'openid' }).catch((e) => e);
+    const error = await client()
+      .client.passwordGrant({ username: 'a@b.dk', password: 'pw', scope: 'openid' })
+      .catch((e) => e);
     expect(error).toBeInstanceOf(IdentityError);
     expect(error.code).toBe(code);
   });
@@ -50,8 +52,17 @@ describe('identity requests', () => {
   });
 
   it('rejects a network failure as one', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    expect((await client().client.userInfo('t').catch((e) => e)).code).toBe('network');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    expect(
+      (
+        await client()
+          .client.userInfo('t')
+          .catch((e) => e)
+      ).code,
+    ).toBe('network');
   });
 
   it.each([
@@ -66,7 +77,12 @@ describe('authorize through the system browser', () => {
     const settled = identity.authorize({ connection: 'facebook', scope: 'openid profile email' });
     const query = new URL(opened[0]).searchParams;
     expect(opened[0].startsWith('https://tenant.example/authorize?')).toBe(true);
-    expect(Object.fromEntries(query)).toMatchObject({ response_type: 'token', client_id: 'client-1', connection: 'facebook', redirect_uri: location.origin + location.pathname });
+    expect(Object.fromEntries(query)).toMatchObject({
+      response_type: 'token',
+      client_id: 'client-1',
+      connection: 'facebook',
+      redirect_uri: location.origin + location.pathname,
+    });
     const state = query.get('state');
     expect(identity.handleRedirect(`${location.origin}/#access_token=x&expires_in=60&state=other`)).toBe(false);
     expect(identity.handleRedirect(`${location.origin}/#/fairs`)).toBe(false);

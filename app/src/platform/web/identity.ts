@@ -16,8 +16,7 @@ import { REQUEST_TIME_LIMIT_MS } from './http';
  */
 const RETURN_CHANNEL = 'identity-return';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function identityBase(domain: string): string {
@@ -92,7 +91,11 @@ export function createWebIdentityService(browser: SystemBrowser, options: WebIde
     createClient(config: IdentityClientConfig): IdentityClient {
       const base = identityBase(config.domain);
       const callbackUrl = win.location.origin + win.location.pathname;
-      let pending: { state: string; resolve(value: { accessToken: string; expiresIn: number }): void; reject(error: IdentityError): void } | null = null;
+      let pending: {
+        state: string;
+        resolve(value: { accessToken: string; expiresIn: number }): void;
+        reject(error: IdentityError): void;
+      } | null = null;
 
       const client: IdentityClient = {
         async passwordGrant({ username, password, scope }): Promise<IdentityTokens> {
@@ -109,7 +112,10 @@ export function createWebIdentityService(browser: SystemBrowser, options: WebIde
         },
 
         async userInfo(accessToken): Promise<IdentityInfo> {
-          const answer = (await call(`${base}/userinfo`, { headers: { Authorization: `Bearer ${accessToken}` } })) as Record<string, unknown>;
+          const answer = (await call(`${base}/userinfo`, { headers: { Authorization: `Bearer ${accessToken}` } })) as Record<
+            string,
+            unknown
+          >;
           if (!isText(answer.sub)) throw garbage();
           return { ...answer, sub: answer.sub, name: String(answer.name ?? ''), email: String(answer.email ?? '') };
         },
@@ -126,7 +132,14 @@ export function createWebIdentityService(browser: SystemBrowser, options: WebIde
         authorize({ connection, scope }) {
           pending?.reject(new IdentityError('Another sign-in began', 'superseded'));
           const state = randomState();
-          const query = new URLSearchParams({ response_type: 'token', client_id: config.clientId, connection, redirect_uri: callbackUrl, state, scope });
+          const query = new URLSearchParams({
+            response_type: 'token',
+            client_id: config.clientId,
+            connection,
+            redirect_uri: callbackUrl,
+            state,
+            scope,
+          });
           return new Promise((resolve, reject) => {
             pending = { state, resolve, reject };
             browser.open(`${base}/authorize?${query}`);

@@ -9,10 +9,20 @@ function roundTrip(text: string, limit: number): { value: unknown; pieces: Piece
   return { value: assembler.value(), pieces };
 }
 
-const exhibitors = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `Exhibitor ${i}`, tags: ['a', i % 2 === 0], standnumber: i % 3 ? `B${i}` : null }));
+const exhibitors = Array.from({ length: 40 }, (_, i) => ({
+  id: i,
+  name: `Exhibitor ${i}`,
+  tags: ['a', i % 2 === 0],
+  standnumber: i % 3 ? `B${i}` : null,
+}));
 const big = {
   exhibitors: { title: 'Exhibitors', show_search: 1, data: exhibitors },
-  programSchedules: { data: [{ id: 1, events: exhibitors.slice(0, 12) }, { id: 2, events: [] }] },
+  programSchedules: {
+    data: [
+      { id: 1, events: exhibitors.slice(0, 12) },
+      { id: 2, events: [] },
+    ],
+  },
   fairs: Object.fromEntries(exhibitors.map((e) => [String(e.id), e])),
   title: 'x',
 };
@@ -25,7 +35,14 @@ describe('pieces of JSON', () => {
     ['a plain value', '"just text"', 4],
     ['null at the top', 'null', 1],
     ['an empty array and object among large ones', JSON.stringify({ a: [], b: {}, c: [[], [{}], exhibitors] }), 30],
-    ['numbers as text and numbers, nested lists', JSON.stringify([[1, '2', [3.5, -0.25, 1e21]], [true, false, null]]), 5],
+    [
+      'numbers as text and numbers, nested lists',
+      JSON.stringify([
+        [1, '2', [3.5, -0.25, 1e21]],
+        [true, false, null],
+      ]),
+      5,
+    ],
   ])('%s comes back equal, in the same order', (_name, text, limit) => {
     const { value } = roundTrip(text, limit);
     expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(text)));

@@ -47,12 +47,15 @@ export function createIdbBackend(factory: IDBFactory | undefined = globalThis.in
   return {
     async loadAll() {
       const store = (await database()).transaction(VALUES, 'readonly').objectStore(VALUES);
-      const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()].map(
-        (request) => new Promise<unknown[]>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        }),
-      ));
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (request) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              request.onsuccess = () => resolve(request.result as unknown[]);
+              request.onerror = () => reject(request.error);
+            }),
+        ),
+      );
       const all = new Map<string, string>();
       keys.forEach((key, i) => {
         if (typeof key === 'string' && typeof values[i] === 'string') all.set(key, values[i]);

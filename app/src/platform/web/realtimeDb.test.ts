@@ -177,7 +177,11 @@ describe('realtime database over REST', () => {
     await settle();
     expect(service.requests).toEqual([]);
     const pending = room.last() as Record<string, { message: string }>;
-    expect(Object.keys(pending).sort().map((key) => pending[key].message)).toEqual(['before', 'first', 'second']);
+    expect(
+      Object.keys(pending)
+        .sort()
+        .map((key) => pending[key].message),
+    ).toEqual(['before', 'first', 'second']);
 
     network.goOnline();
     await settle();

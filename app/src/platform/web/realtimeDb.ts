@@ -186,7 +186,10 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
   function shown(): unknown {
     let tree = confirmed;
     for (const write of writes) {
-      tree = write.kind === 'push' ? withValueAt(tree, [...write.levels, write.localKey], stored(write.value)) : withValueAt(tree, write.levels, null);
+      tree =
+        write.kind === 'push'
+          ? withValueAt(tree, [...write.levels, write.localKey], stored(write.value))
+          : withValueAt(tree, write.levels, null);
     }
     return tree;
   }
@@ -206,7 +209,17 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     const key = levels.join('/');
     let location = locations.get(key);
     if (!location) {
-      location = { levels, listeners: new Set(), controller: null, known: false, told: UNTOLD, failures: 0, retryTimer: null, silenceTimer: null, cancelled: false };
+      location = {
+        levels,
+        listeners: new Set(),
+        controller: null,
+        known: false,
+        told: UNTOLD,
+        failures: 0,
+        retryTimer: null,
+        silenceTimer: null,
+        cancelled: false,
+      };
       locations.set(key, location);
     }
     return location;

@@ -10,7 +10,10 @@ export function createWebUpdateClient(): UpdateClient | null {
   return {
     sync() {
       if (started) {
-        void navigator.serviceWorker.getRegistration().then((registration) => registration?.update()).catch(() => undefined);
+        void navigator.serviceWorker
+          .getRegistration()
+          .then((registration) => registration?.update())
+          .catch(() => undefined);
         return;
       }
       started = true;

@@ -23,7 +23,10 @@ provideServices({
   values: readValues(),
   router: createRouter({ history: createMemoryHistory(), routes: [] }),
   auth: new Auth(platform.localStore, platform.credentialStore),
-  content: createContentServer(fakeHttp(() => ({})), 'http://x'),
+  content: createContentServer(
+    fakeHttp(() => ({})),
+    'http://x',
+  ),
 });
 
 function mountWithScreen(props: { notesId: string; notesSaved?: () => void; notesToolbar?: boolean; notesReadonly?: boolean }) {
@@ -90,10 +93,8 @@ describe('the notes field', () => {
   it('shows the note as plain text when read-only, with its own buttons when asked', () => {
     store.setItem('notes_f4', 'Read me');
     const { wrapper } = mountWithScreen({ notesId: 'f4', notesReadonly: true, notesToolbar: true });
-    expect([wrapper.find('textarea').exists(), wrapper.find('.notes-text').text(), wrapper.findAll('button').map((b) => b.text())]).toEqual([
-      false,
-      'Read me',
-      ['Share', 'Copy to clipboard'],
-    ]);
+    expect([wrapper.find('textarea').exists(), wrapper.find('.notes-text').text(), wrapper.findAll('button').map((b) => b.text())]).toEqual(
+      [false, 'Read me', ['Share', 'Copy to clipboard']],
+    );
   });
 });

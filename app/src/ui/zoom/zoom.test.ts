@@ -33,7 +33,10 @@ function page(html = '<div class="zoom"><img></div>') {
     touch('touchend', on, []);
   };
   function pinch(from: number, to: number, step = 10) {
-    const fingers = (d: number): At[] => [[200 - d / 2, 150], [200 + d / 2, 150]];
+    const fingers = (d: number): At[] => [
+      [200 - d / 2, 150],
+      [200 + d / 2, 150],
+    ];
     touch('touchstart', element, fingers(from));
     const direction = Math.sign(to - from);
     for (let d = from + step * direction; direction * (to - d) >= 0; d += step * direction) touch('touchmove', element, fingers(d));
@@ -60,7 +63,11 @@ describe('the zoom set-up', () => {
   it('records scale 1 and offsets 0 on the first element of each container', () => {
     const { zoom, element, container } = opened();
     zoom();
-    expect([element.getAttribute('data-scale'), element.getAttribute('data-translate-x'), element.getAttribute('data-translate-y')]).toEqual(['1', '0', '0']);
+    expect([
+      element.getAttribute('data-scale'),
+      element.getAttribute('data-translate-x'),
+      element.getAttribute('data-translate-y'),
+    ]).toEqual(['1', '0', '0']);
     expect(container.classList.contains('active')).toBe(false);
   });
 
@@ -133,8 +140,14 @@ describe('pinch', () => {
   it('shows the scale during the pinch but records it when the last finger lifts', () => {
     const { zoom, touch, element, container, state } = opened();
     zoom();
-    touch('touchstart', element, [[150, 150], [250, 150]]);
-    touch('touchmove', element, [[125, 150], [275, 150]]);
+    touch('touchstart', element, [
+      [150, 150],
+      [250, 150],
+    ]);
+    touch('touchmove', element, [
+      [125, 150],
+      [275, 150],
+    ]);
     expect(element.getAttribute('style')).toContain('scale(1.5)');
     expect(container.classList.contains('active')).toBe(true);
     expect(state().scale).toBe(1);
@@ -167,7 +180,10 @@ describe('taps and the mouse', () => {
   it('a mouse press with another button neither toggles nor drags', () => {
     const { zoom, element, state, win } = opened();
     zoom();
-    for (let i = 0; i < 2; i++) element.dispatchEvent(new win.MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 2, clientX: 100, clientY: 100 }) as never);
+    for (let i = 0; i < 2; i++)
+      element.dispatchEvent(
+        new win.MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 2, clientX: 100, clientY: 100 }) as never,
+      );
     expect(state().scale).toBe(1);
   });
 });

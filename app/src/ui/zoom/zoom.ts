@@ -78,7 +78,8 @@ function record(element: Element, scale: number, x: number, y: number): void {
 /** The element's own width and height, unaffected by the transform it wears. */
 function unscaledSize(element: Element, scale: number): Size {
   const own = element as Partial<HTMLElement>;
-  if (typeof own.offsetWidth === 'number' && typeof own.offsetHeight === 'number') return { width: own.offsetWidth, height: own.offsetHeight };
+  if (typeof own.offsetWidth === 'number' && typeof own.offsetHeight === 'number')
+    return { width: own.offsetWidth, height: own.offsetHeight };
   const box = element.getBoundingClientRect();
   return { width: box.width / (scale || 1), height: box.height / (scale || 1) };
 }
@@ -222,7 +223,14 @@ export function createZoom(doc: Document, win: Window): Zoom {
     const { settings, classes } = g.config;
     const scale = minMax(settings.scaleMin, (distance / g.lastDistance) * g.scale, settings.scaleMax);
     g.pinchCentre ??= { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
-    const next = zoomAbout(relative(g, g.pinchCentre.x, g.pinchCentre.y), { x: g.x, y: g.y }, g.scale, scale, g.containerSize, g.elementSize);
+    const next = zoomAbout(
+      relative(g, g.pinchCentre.x, g.pinchCentre.y),
+      { x: g.x, y: g.y },
+      g.scale,
+      scale,
+      g.containerSize,
+      g.elementSize,
+    );
     g.container.classList.toggle(classes.active, scale > 1);
     // Shown at once; recorded when the last finger lifts.
     display(g.element, scale, next.x, next.y);
@@ -297,7 +305,9 @@ export function createZoom(doc: Document, win: Window): Zoom {
     // No partial step to a bound.
     if (scale < settings.scaleMin || scale > settings.scaleMax) return;
     const next =
-      scale <= 1 ? { x: 0, y: 0 } : zoomAbout(relative(g, event.clientX, event.clientY), recorded, recorded.scale, scale, g.containerSize, g.elementSize);
+      scale <= 1
+        ? { x: 0, y: 0 }
+        : zoomAbout(relative(g, event.clientX, event.clientY), recorded, recorded.scale, scale, g.containerSize, g.elementSize);
     container.classList.toggle(classes.active, scale > 1);
     record(element, scale, next.x, next.y);
   }
@@ -395,7 +405,8 @@ export function createZoom(doc: Document, win: Window): Zoom {
       win.addEventListener(
         'load',
         () => {
-          for (const container of doc.querySelectorAll(`.${config.classes.zoom}`)) container.firstElementChild?.classList.add(config.classes.visible);
+          for (const container of doc.querySelectorAll(`.${config.classes.zoom}`))
+            container.firstElementChild?.classList.add(config.classes.visible);
         },
         { once: true },
       );
