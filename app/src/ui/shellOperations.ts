@@ -1,5 +1,4 @@
 import { inject, provide, shallowRef, type InjectionKey } from 'vue';
-import { getFacebookShareHref } from './share';
 
 export interface ShellOperations {
   /** Takes the focus from the page's first input field, which closes the keyboard. */
@@ -7,7 +6,6 @@ export interface ShellOperations {
   /** An accordion in which at most one group is open. */
   toggleGroup(group: unknown): void;
   isGroupShown(group: unknown): boolean;
-  getFacebookShareHref(address: unknown): string;
 }
 
 const SHELL: InjectionKey<ShellOperations> = Symbol('shell');
@@ -23,7 +21,6 @@ export function createShellOperations(doc: Document = document): ShellOperations
       shown.value = shown.value === group ? null : group;
     },
     isGroupShown: (group) => shown.value === group,
-    getFacebookShareHref,
   };
 }
 
