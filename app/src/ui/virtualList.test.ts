@@ -40,7 +40,10 @@ describe('visibleRange', () => {
   });
 
   it('widens by the overscan within the list', () => {
-    expect(visibleRange({ count: 100, rowHeight: 0, offsets: mixed, offset: 440, viewport: 200, overscan: 3 })).toEqual({ start: 1, end: 11 });
+    expect(visibleRange({ count: 100, rowHeight: 0, offsets: mixed, offset: 440, viewport: 200, overscan: 3 })).toEqual({
+      start: 1,
+      end: 11,
+    });
   });
 });
 

@@ -144,7 +144,12 @@ export function listItems(days: readonly ShownDay[], rowsOf: (shown: ShownDay) =
  * bars' lower edge), moved up by `offset` while the next header pushes it out. `offsets` are where
  * the entries start and, after the last one, where the list ends; the line is measured the same way.
  */
-export function pinnedHeader(items: readonly ListItem[], offsets: ArrayLike<number>, line: number, headerSize: number): { index: number; offset: number } | null {
+export function pinnedHeader(
+  items: readonly ListItem[],
+  offsets: ArrayLike<number>,
+  line: number,
+  headerSize: number,
+): { index: number; offset: number } | null {
   const count = Math.min(items.length, offsets.length - 1);
   // A header that still stands whole below the line needs no copy.
   if (count <= 0 || line <= offsets[0] || line >= offsets[count]) return null;
