@@ -1,4 +1,38 @@
-import { IdentityError, type AnalyticsTracker, type AppLifecycle, type BarcodeScanner, type Camera, type Clipboard, type ConnectionType, type CredentialStore, type Geolocation, type Http, type IdentityClient, type IdentityClientConfig, type IdentityService, type LatLng, type LatLngBounds, type LocalStore, type MapClient, type MapMarker, type MapOptions, type MapView, type MultipartPart, type MultipartUpload, type Network, type PictureFile, type Platform, type PositionFix, type PositionFixes, type PushClient, type PushNotification, type PushSubscriptionState, type RealtimeDatabase, type RealtimeDatabaseConfig, type TrackerCommand } from './ports';
+import {
+  IdentityError,
+  type AnalyticsTracker,
+  type AppLifecycle,
+  type BarcodeScanner,
+  type Camera,
+  type Clipboard,
+  type ConnectionType,
+  type CredentialStore,
+  type Geolocation,
+  type Http,
+  type IdentityClient,
+  type IdentityClientConfig,
+  type IdentityService,
+  type LatLng,
+  type LatLngBounds,
+  type LocalStore,
+  type MapClient,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type MultipartPart,
+  type MultipartUpload,
+  type Network,
+  type PictureFile,
+  type Platform,
+  type PositionFix,
+  type PositionFixes,
+  type PushClient,
+  type PushNotification,
+  type PushSubscriptionState,
+  type RealtimeDatabase,
+  type RealtimeDatabaseConfig,
+  type TrackerCommand,
+} from './ports';
 
 /** In-memory adapters for unit tests. */
 export function memoryLocalStore(initial: Record<string, string> = {}): LocalStore & { data: Map<string, string> } {
@@ -44,7 +78,9 @@ export function fakeNetwork(type: ConnectionType = 'wifi') {
 export type Route = (method: string, url: string, body?: string) => unknown;
 
 /** An HTTP fake answering through a handler; a thrown error or rejected promise is a failure. */
-export function fakeHttp(handler: Route): Http & { calls: { method: string; url: string; body?: string; headers?: Record<string, string> }[] } {
+export function fakeHttp(
+  handler: Route,
+): Http & { calls: { method: string; url: string; body?: string; headers?: Record<string, string> }[] } {
   const calls: { method: string; url: string; body?: string; headers?: Record<string, string> }[] = [];
   const run = async (method: string, url: string, body?: string, headers?: Record<string, string>) => {
     calls.push({ method, url, body, ...(headers ? { headers } : {}) });
@@ -271,7 +307,9 @@ export function fakeShareSheet() {
 }
 
 /** A multipart fake answering through a handler; a thrown error or rejected promise is a failure. */
-export function fakeUploads(handler: (url: string, parts: MultipartPart[]) => unknown): MultipartUpload & { calls: { url: string; parts: MultipartPart[] }[] } {
+export function fakeUploads(
+  handler: (url: string, parts: MultipartPart[]) => unknown,
+): MultipartUpload & { calls: { url: string; parts: MultipartPart[] }[] } {
   const calls: { url: string; parts: MultipartPart[] }[] = [];
   return {
     calls,
@@ -390,7 +428,10 @@ export function fakeIdentity(answers: Partial<IdentityClient> = {}) {
     userInfo: (token) => run('userInfo', token, answers.userInfo && (() => answers.userInfo!(token))),
     signUp: (request) => run('signUp', request, answers.signUp && (() => answers.signUp!(request))),
     authorize: (request) => run('authorize', request, answers.authorize && (() => answers.authorize!(request))),
-    handleRedirect: (address) => (calls.push({ operation: 'handleRedirect', request: address }), answers.handleRedirect?.(address) ?? false),
+    handleRedirect: (address) => (
+      calls.push({ operation: 'handleRedirect', request: address }),
+      answers.handleRedirect?.(address) ?? false
+    ),
   };
   const service: IdentityService & { calls: typeof calls; configs: typeof configs } = {
     calls,

@@ -25,7 +25,8 @@ import {
 } from './programme';
 
 // Event times count the fair's local clock as if it were UTC.
-const at = (date: string, hh: number, mm: number) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)), hh, mm);
+const at = (date: string, hh: number, mm: number) =>
+  Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)), hh, mm);
 const event = (id: number, date: string, hh: number, mm: number, extra: ContentRecord = {}): ContentRecord => ({
   id,
   name: `Event ${id}`,
@@ -157,7 +158,11 @@ describe('visible rows', () => {
     ['the expanded day shows all its rows', { expanded: first }, [[1, 2, 3], []]],
     ['an applied term shows matches in every day, whatever is expanded', { expanded: second, filter: 'COPPER' }, [[1, 3], []]],
     ['a term and the advanced search: the term decides', { filter: 'copper', advancedRunning: true, time: [800, 1439] }, [[1, 3], []]],
-    ['the advanced search shows matches of every day and hides plain rows', { expanded: first, advancedRunning: true, categories: { Talk: true } }, [[1], [4]]],
+    [
+      'the advanced search shows matches of every day and hides plain rows',
+      { expanded: first, advancedRunning: true, categories: { Talk: true } },
+      [[1], [4]],
+    ],
     ['time alone when no category is ticked; all-day never matches', { advancedRunning: true }, [[1, 3], [4]]],
     ['categories and time combine', { advancedRunning: true, categories: { Talk: true }, time: [600, 1439] }, [[], [4]]],
     ['a negated term', { filter: '!copper' }, [[2], [4]]],
@@ -165,9 +170,12 @@ describe('visible rows', () => {
     expect(rows(rules)).toEqual(expected);
   });
 
-  it.each(['copper', '2027-05-05', '!copper', '!2027-05-04', 'TIMBER', 'nowhere', '!nowhere'])('a day matches %s as its whole record would', (term) => {
-    for (const shown of [first, second]) expect(dayMatches(shown, term)).toBe(textMatch(shown.day.raw, term));
-  });
+  it.each(['copper', '2027-05-05', '!copper', '!2027-05-04', 'TIMBER', 'nowhere', '!nowhere'])(
+    'a day matches %s as its whole record would',
+    (term) => {
+      for (const shown of [first, second]) expect(dayMatches(shown, term)).toBe(textMatch(shown.day.raw, term));
+    },
+  );
 
   it('counts the days containing the term anywhere, own fields included', () => {
     expect(countResults([first, second], '2027-05-05')).toBe(1);
@@ -211,7 +219,10 @@ describe('list entries and the pinned header', () => {
 });
 
 describe('event screen', () => {
-  const days = decodeProgramme([{ id: 7, events: [{ id: '12', name: 'A' }] }, { id: '8', events: [{ id: 12, name: 'B' }] }]);
+  const days = decodeProgramme([
+    { id: 7, events: [{ id: '12', name: 'A' }] },
+    { id: '8', events: [{ id: 12, name: 'B' }] },
+  ]);
 
   it.each([
     ['numeric ids equal their text', '8', '12', 'B'],
@@ -224,13 +235,18 @@ describe('event screen', () => {
 
   it('links to the hall plan only when a marker stands for the event', () => {
     const plan = (markers: unknown) => decodeFairData({ hallplan: { data: { markers } } });
-    const markers = plan([{ id: 1, programEventId: null }, { id: 2, programEventId: 12 }]);
+    const markers = plan([
+      { id: 1, programEventId: null },
+      { id: 2, programEventId: 12 },
+    ]);
     expect(programEventMapLink(markers, 'expo', '8', '12')).toBe('#/expo/programEvent/8/12/map');
     expect(programEventMapLink(markers, 'expo', '8', '13')).toBe('');
     expect(programEventMapLink(plan('none'), 'expo', '8', '12')).toBe('');
     expect(programEventMapLink({}, 'expo', '8', '12')).toBe('');
     // A text id stays one route segment.
-    expect(programEventMapLink(plan([{ programEventId: 'a/b c' }]), 'expo', 'day 1', 'a/b c')).toBe('#/expo/programEvent/day%201/a%2Fb%20c/map');
+    expect(programEventMapLink(plan([{ programEventId: 'a/b c' }]), 'expo', 'day 1', 'a/b c')).toBe(
+      '#/expo/programEvent/day%201/a%2Fb%20c/map',
+    );
   });
 });
 

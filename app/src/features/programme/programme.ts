@@ -41,7 +41,9 @@ export function futureDays(days: readonly ProgrammeDay[], clock: number): ShownD
   const today = Math.floor(clock / DAY_MS);
   const shown: ShownDay[] = [];
   for (const day of days) {
-    const events = day.events.filter(({ time, allDay }) => time !== null && (time >= limit || (allDay && Math.floor(time / DAY_MS) === today)));
+    const events = day.events.filter(
+      ({ time, allDay }) => time !== null && (time >= limit || (allDay && Math.floor(time / DAY_MS) === today)),
+    );
     if (events.length) shown.push({ day, events });
   }
   return shown;
@@ -171,7 +173,11 @@ export function pinnedHeader(
 }
 
 /** The day and event of an event screen's route, ids compared by value. */
-export function findProgramEvent(days: readonly ProgrammeDay[], scheduleId: string, eventId: string): { day: ProgrammeDay; event: ProgrammeEvent } | null {
+export function findProgramEvent(
+  days: readonly ProgrammeDay[],
+  scheduleId: string,
+  eventId: string,
+): { day: ProgrammeDay; event: ProgrammeEvent } | null {
   const day = days.find((d) => sameId(d.id, scheduleId));
   const event = day?.events.find((e) => sameId(e.id, eventId));
   return day && event ? { day, event } : null;
