@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createContentFiles, type ContentFiles } from './content.js';
-import { sendError, sendJson } from './http.js';
+import { bodyFields, isRecord, sendError, sendJson } from './http.js';
 
 /**
  * The business cards of the content server: one own card per device and fair, kept here, with a
@@ -101,11 +101,6 @@ const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-function fieldsOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 const plain = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const given = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -198,9 +193,7 @@ async function contentCards(files: ContentFiles, dir: string, origin: string): P
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (card: unknown): card is Record<string, unknown> => typeof card === 'object' && card !== null && !Array.isArray(card),
-  );
+  return value.filter(isRecord);
 }
 
 function contentAnswer(card: Record<string, unknown>): Record<string, string> {
@@ -256,13 +249,13 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
     const contentDir = path.join(deps.contentDir, content);
 
     app.post(`${base}/get`, async (request, reply) => {
-      const { device_id: deviceId, fair_id: fairId } = fieldsOf(request);
+      const { device_id: deviceId, fair_id: fairId } = bodyFields(request.body);
       if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed');
       return sendJson(reply, 200, { success: true, data: answerCard(cards.own(channel, deviceId, fairId)), message: '' });
     });
 
     app.post(`${base}/update`, async (request, reply) => {
-      const fields = fieldsOf(request);
+      const fields = bodyFields(request.body);
       const { device_id: deviceId, fair_id: fairId } = fields;
       if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed', 400);
       cards.update(channel, deviceId, fairId, Object.fromEntries(FIELDS.map(([field]) => [field, plain(fields[field])])));
@@ -270,7 +263,7 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
     });
 
     app.post(`${base}/find`, async (request, reply) => {
-      const code = plain(fieldsOf(request).code)?.trim();
+      const code = plain(bodyFields(request.body).code)?.trim();
       if (!code) return failure(reply, 'No business card has this code');
       const row = cards.find(channel, code);
       if (row) return sendJson(reply, 200, { success: true, data: answerCard(row), message: '' });
@@ -281,7 +274,7 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
     });
 
     app.post(`${base}/email`, async (request, reply) => {
-      const { email, businessCards } = fieldsOf(request);
+      const { email, businessCards } = bodyFields(request.body);
       if (typeof email !== 'string' || !EMAIL.test(email)) return failure(reply, 'A valid e-mail address is needed');
       if (!Array.isArray(businessCards) || businessCards.length === 0) return failure(reply, 'There are no business cards to send');
       // The inbox holds the request, which is what a demo or a test looks at; nothing is mailed.
@@ -343,7 +336,7 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
 
   // Stand-in administration: what the organiser would set in its own back office.
   app.post('/__businessCards', async (request, reply) => {
-    const body = fieldsOf(request);
+    const body = bodyFields(request.body);
     const channel: Channel = body.channel === 'dev' ? 'dev' : 'prod';
     const deviceId = body.device_id;
     const fairId = typeof body.fair_id === 'number' ? String(body.fair_id) : body.fair_id;

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendError, sendJson } from './http.js';
+import { isRecord, sendError, sendJson } from './http.js';
 import type { Channel, Notifications } from './notifications.js';
 import type { Profiles } from './profiles.js';
 
@@ -180,8 +180,4 @@ export async function registerContentChannel(app: FastifyInstance, content: Cont
     allowedPath: (pathname) => isPublicFile(pathname),
     setHeaders: (reply) => reply.header('cache-control', 'no-cache'),
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFormBody } from './formBody.js';
-import { sendError, sendJson } from './http.js';
+import { bodyFields, isRecord, sendError, sendJson } from './http.js';
 import type { Profile, Profiles } from './profiles.js';
 import { REPO_ROOT } from './settings.js';
 
@@ -52,7 +52,6 @@ export function identityUsersFile(env: NodeJS.ProcessEnv = process.env): string 
   return given ? path.resolve(env.INIT_CWD ?? process.cwd(), given) : DEFAULT_USERS_FILE;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter(isText) : []);
 
@@ -220,10 +219,6 @@ export interface IdentityDeps {
   now?: () => number;
 }
 
-function fieldsOf(body: unknown): Record<string, unknown> {
-  return isRecord(body) ? body : {};
-}
-
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return sendJson(reply, status, { error, error_description: description });
 }
@@ -307,7 +302,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
       });
 
       identity.post('/oauth/token', async (request, reply) => {
-        const { grant_type, client_id, username, password, scope } = fieldsOf(request.body);
+        const { grant_type, client_id, username, password, scope } = bodyFields(request.body);
         if (!isText(grant_type) || !isText(client_id)) {
           return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: grant_type or client_id');
         }
@@ -343,7 +338,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
       });
 
       identity.post('/dbconnections/signup', async (request, reply) => {
-        const { email, password, connection, user_metadata } = fieldsOf(request.body);
+        const { email, password, connection, user_metadata } = bodyFields(request.body);
         if (!isText(email)) return signupError(reply, 'email is required', 'email is required');
         if (!isText(password)) return signupError(reply, 'password is required', 'password is required');
         if (!EMAIL.test(email)) return signupError(reply, 'invalid email address', 'invalid email address');
@@ -476,7 +471,7 @@ function registerProfileSync(
     });
 
     app.post(`${prefix}/login`, async (request, reply) => {
-      const fields = fieldsOf(request.body);
+      const fields = bodyFields(request.body);
       const userId = fields.auth_user_id;
       if (!isText(userId)) return sendJson(reply, 200, { success: false, message: 'auth_user_id is missing' });
       if (signedInAs(request) !== userId) return notSignedIn(reply);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendJson } from './http.js';
+import { bodyFields, sendJson } from './http.js';
 
 const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const;
 
@@ -9,8 +9,7 @@ const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const;
  */
 export function registerMeetings(app: FastifyInstance, prefix: string): void {
   app.post(`${prefix}/arrange`, async (request, reply) => {
-    const body = request.body;
-    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const fields = bodyFields(request.body);
     const missing = REQUIRED.filter((name) => typeof fields[name] !== 'string' || (fields[name] as string).trim() === '');
     if (missing.length > 0) return sendJson(reply, 200, { success: false, message: `Missing ${missing.join(', ')}` });
     return sendJson(reply, 200, {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { sendError, sendJson } from './http.js';
+import { isRecord, sendError, sendJson } from './http.js';
 import type { Channel, Notifications } from './notifications.js';
 import { PUSH_PAGE } from './pushPage.js';
 
@@ -53,10 +53,6 @@ export interface PushSend {
   body: unknown;
   additionalData: unknown;
   channel: Channel;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the body of POST /push/send; answers the send or what is wrong with it. */
