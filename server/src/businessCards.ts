@@ -31,24 +31,6 @@ const CHANNELS: { channel: Channel; prefix: string; content: string }[] = [
   { channel: 'dev', prefix: '/dev', content: 'dev' },
 ];
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS business_cards (
-  channel TEXT NOT NULL,
-  device_id TEXT NOT NULL,
-  fair_id TEXT NOT NULL,
-  random_code TEXT NOT NULL,
-  custom_code TEXT,
-  name TEXT NOT NULL DEFAULT '',
-  title TEXT NOT NULL DEFAULT '',
-  phone_number TEXT NOT NULL DEFAULT '',
-  company_name TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  image_url TEXT NOT NULL DEFAULT '',
-  updated_at TEXT NOT NULL,
-  PRIMARY KEY (channel, device_id, fair_id),
-  UNIQUE (channel, random_code),
-  UNIQUE (channel, custom_code)
-)`;
-
 interface CardRow {
   channel: Channel;
   device_id: string;
@@ -125,7 +107,6 @@ export interface CardStore {
 }
 
 export function createCardStore(db: Database, makeNewCode: () => string = makeCode): CardStore {
-  db.exec(SCHEMA);
   const select = db.prepare('SELECT * FROM business_cards WHERE channel = ? AND device_id = ? AND fair_id = ?');
   const insert = db.prepare(
     `INSERT INTO business_cards (channel, device_id, fair_id, random_code, updated_at)

@@ -145,25 +145,7 @@ interface AccountRow {
   password_hash: string;
 }
 
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS identity_accounts (
-    id TEXT PRIMARY KEY,
-    email TEXT NOT NULL,
-    email_key TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    user_metadata TEXT NOT NULL,
-    password_hash TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS identity_tokens (
-    token_hash TEXT PRIMARY KEY,
-    account_id TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  )`,
-];
-
 function createAccounts(db: Database) {
-  for (const statement of SCHEMA) db.exec(statement);
   const byEmail = db.prepare('SELECT * FROM identity_accounts WHERE email_key = ?');
   const byId = db.prepare('SELECT * FROM identity_accounts WHERE id = ?');
   const insert = db.prepare(

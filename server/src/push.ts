@@ -23,22 +23,6 @@ const RETRY_MS = 1000;
 const SUBSCRIPTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SEND_BODY_LIMIT = 64 * 1024;
 
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS push_devices (
-    id TEXT PRIMARY KEY,
-    app_id TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE IF NOT EXISTS push_pending (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    device TEXT NOT NULL,
-    kind TEXT NOT NULL,
-    payload TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS push_pending_device ON push_pending (device, seq)`,
-];
-
 export interface PushOptions {
   db: Database;
   notifications: Notifications;
@@ -84,9 +68,6 @@ function whole(value: unknown): number {
 
 export function registerPush(app: FastifyInstance, options: PushOptions): { openStreams(): number } {
   const { db, notifications } = options;
-  db.transaction(() => {
-    for (const statement of SCHEMA) db.exec(statement);
-  })();
   const findDevice = db.prepare('SELECT id FROM push_devices WHERE id = ?');
   const addDevice = db.prepare('INSERT OR IGNORE INTO push_devices (id, app_id, created_at) VALUES (?, ?, ?)');
   const allDevices = db.prepare('SELECT id FROM push_devices ORDER BY created_at, id');

@@ -107,7 +107,6 @@ export interface TreeStore {
 }
 
 export function createTreeStore(db: Database): TreeStore {
-  db.exec('CREATE TABLE IF NOT EXISTS rtdb_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL)');
   // A node's descendants are the rows in [path + '/', path + '0'): '0' follows '/' in code order.
   const selectAll = db.prepare('SELECT path, value FROM rtdb_leaves ORDER BY path');
   const selectOne = db.prepare('SELECT value FROM rtdb_leaves WHERE path = ?');
@@ -315,7 +314,6 @@ export function registerRealtimeDatabase(
 ): RealtimeDatabaseStandIn {
   const store = createTreeStore(db);
   const nextKey = pushKeyGenerator(options.now);
-  db.exec('CREATE TABLE IF NOT EXISTS rtdb_seeded (path TEXT PRIMARY KEY)');
   const markSeeded = db.prepare('INSERT OR IGNORE INTO rtdb_seeded (path) VALUES (?)');
 
   // Each location is looked up once a run: an empty room's every read must not read the seeds again.

@@ -26,6 +26,52 @@ const STATEMENTS = [
     record TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS push_devices (
+    id TEXT PRIMARY KEY,
+    app_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS push_pending (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    device TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS push_pending_device ON push_pending (device, seq)`,
+  `CREATE TABLE IF NOT EXISTS identity_accounts (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    user_metadata TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS identity_tokens (
+    token_hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS business_cards (
+    channel TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    fair_id TEXT NOT NULL,
+    random_code TEXT NOT NULL,
+    custom_code TEXT,
+    name TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    phone_number TEXT NOT NULL DEFAULT '',
+    company_name TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (channel, device_id, fair_id),
+    UNIQUE (channel, random_code),
+    UNIQUE (channel, custom_code)
+  )`,
+  'CREATE TABLE IF NOT EXISTS rtdb_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS rtdb_seeded (path TEXT PRIMARY KEY)',
 ];
 
 // Columns added to a table after its first release; a database file made before gets them at start.
