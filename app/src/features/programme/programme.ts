@@ -2,7 +2,7 @@ import type { FairData } from '@/core/content/fairData';
 import { hasMarkerFor } from '@/core/content/hallplan';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { sameId, type ContentRecord } from '@/core/content/values';
-import { parseTerm, searchText, textMatch } from '@/core/search/textMatch';
+import { filterByTerm, textMatch } from '@/core/search/textMatch';
 
 /** A programme day as shown: the module's day and those of its events the list holds. */
 export interface ShownDay {
@@ -85,13 +85,6 @@ export function inTimeRange({ timeInMinutes: minutes }: ProgrammeEvent, [from, t
   return minutes !== null && minutes > from && minutes < to;
 }
 
-/** The events the term matches, by the text search over each event as delivered. */
-export function eventsMatching(events: readonly ProgrammeEvent[], term: string): ProgrammeEvent[] {
-  const { needle, negate } = parseTerm(term);
-  if (!needle) return negate ? [] : events.slice();
-  return events.filter((event) => searchText(event.raw).includes(needle) !== negate);
-}
-
 export interface RowRules {
   expanded: ShownDay | null;
   /** The applied term; empty for none. */
@@ -109,7 +102,8 @@ export interface RowRules {
 export function visibleEvents(shown: ShownDay, rules: RowRules): ProgrammeEvent[] {
   const plain = shown === rules.expanded && !rules.advancedRunning;
   if (!plain && !rules.filter && !rules.advancedRunning) return [];
-  const matching = eventsMatching(shown.events, rules.filter);
+  // The text search reads each event as delivered.
+  const matching = filterByTerm(shown.events, rules.filter, (event) => event.raw);
   if (plain || rules.filter) return matching;
   return matching.filter((event) => inCategory(event, rules.categories) && inTimeRange(event, rules.time));
 }
