@@ -5,6 +5,7 @@ import { hasMarkerFor } from '@/core/content/hallplan';
 import { routeSegment } from '@/core/navigation';
 import type { Id } from '@/core/content/values';
 import { textMatch } from '@/core/search/textMatch';
+import type { useFavouritesStore } from '@/core/stores/favourites';
 
 export type CatalogueKey = 'exhibitors' | 'authors';
 
@@ -13,6 +14,16 @@ export const CATALOGUE = {
   exhibitors: { detail: 'exhibitor', markerField: 'exhibitorId' },
   authors: { detail: 'author', markerField: 'authorId' },
 } as const;
+
+/** A catalogue's own favourites: authors and exhibitors are marked in lists of their own. */
+export function catalogueMarks(favourites: ReturnType<typeof useFavouritesStore>, key: CatalogueKey) {
+  const authors = key === 'authors';
+  return {
+    isMarked: (id: Id) => (authors ? favourites.isAuthorMarked(id) : favourites.isExhibitorMarked(id)),
+    toggle: (id: Id | null) => (authors ? favourites.toggleMarkAuthor(id) : favourites.toggleMarkExhibitor(id)),
+    marked: () => (authors ? favourites.markedAuthors : favourites.markedExhibitors),
+  };
+}
 
 /** The marked list's rows: the marked entries, in name order. */
 export function markedRows(sorted: readonly CatalogueEntry[], isMarked: (id: Id) => boolean): CatalogueEntry[] {
