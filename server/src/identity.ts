@@ -236,6 +236,11 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   app.addHook('preClose', async () => void (await seeded.catch(() => undefined)));
   // The same work for an unknown e-mail as for a known one, so timing tells nothing.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
+  // The account a request's bearer token names, if the token is live.
+  const bearerAccount = (request: FastifyRequest): Account | undefined => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    return match ? accounts.tokenAccount(match[1], now()) : undefined;
+  };
 
   const idToken = (account: Account, audience: string, origin: string) => {
     const issued = Math.floor(now() / 1000);
@@ -306,8 +311,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
       });
 
       identity.get('/userinfo', async (request, reply) => {
-        const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-        const account = match ? accounts.tokenAccount(match[1], now()) : undefined;
+        const account = bearerAccount(request);
         if (!account) return reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send('Unauthorized');
         return sendJson(reply, 200, {
           sub: account.id,
@@ -396,12 +400,13 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
     { prefix: IDENTITY_PREFIX },
   );
 
-  // The visitor a request's bearer token names, if it is live.
-  const signedInAs = (request: FastifyRequest): string | undefined => {
-    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    return match ? accounts.tokenAccount(match[1], now())?.id : undefined;
-  };
-  registerProfileSync(app, deps, setup, async (id) => (await seeded, accounts.byId(id)), signedInAs);
+  registerProfileSync(
+    app,
+    deps,
+    setup,
+    async (id) => (await seeded, accounts.byId(id)),
+    (request) => bearerAccount(request)?.id,
+  );
 }
 
 // ---- the content server's side: profiles of signed-in visitors ----
