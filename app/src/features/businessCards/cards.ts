@@ -1,3 +1,4 @@
+import { emailValue } from '@/core/auth';
 import { flag, isRecord, text } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import type { LocalStore } from '@/platform/ports';
@@ -117,10 +118,7 @@ export function cardsText(cards: Record<string, unknown>[], translate: (key: str
   return out;
 }
 
-// The browser's own rule for an e-mail field (HTML's valid e-mail address).
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
+/** Whether the text is an e-mail address by the rule of an e-mail field. */
 export function isEmailAddress(value: unknown): value is string {
-  return typeof value === 'string' && EMAIL.test(value.trim());
+  return typeof value === 'string' && emailValue(value) !== '';
 }
