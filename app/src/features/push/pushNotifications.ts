@@ -76,5 +76,5 @@ export function createPushNotifications() {
     platform.appAddresses.onOpen(handleAppOpeningAddress);
   }
 
-  return { initPushNotifications, processor };
+  return { initPushNotifications };
 }
