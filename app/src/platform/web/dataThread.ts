@@ -1,6 +1,6 @@
 import { markBounded } from '@/core/content/depth';
 import { HttpError } from '../ports';
-import { REQUEST_TIME_LIMIT_MS } from './http';
+import { fetchText } from './http';
 import { createAssembler, type Piece } from './jsonPieces';
 import { createIdbBackend, type LargeValueBackend } from './largeValues';
 
@@ -76,24 +76,11 @@ function earlyWorker(): Worker | null {
 const defaultWorker = () => earlyWorker() ?? new Worker(new URL('./dataWorker.ts', import.meta.url), { type: 'module' });
 
 async function fetchOnPage(url: string, handlers: Handlers): Promise<void> {
-  const signal = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
-  let response: Response;
-  try {
-    response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
-  } catch {
-    throw new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
-  }
-  if (!response.ok) throw new HttpError(`HTTP ${response.status}`, response.status);
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    throw new HttpError('No answer in time', 0);
-  }
+  const { status, text } = await fetchText(url, { method: 'GET', cache: 'no-store' });
   try {
     handlers.piece?.(['set', [], text]);
   } catch {
-    throw new HttpError('Answer is not JSON', response.status);
+    throw new HttpError('Answer is not JSON', status);
   }
 }
 

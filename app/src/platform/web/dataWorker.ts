@@ -5,7 +5,8 @@
 import { boundedDepth } from '@/core/content/depth';
 import { splitJson } from './jsonPieces';
 import { createIdbBackend } from './largeValues';
-import { REQUEST_TIME_LIMIT_MS } from './http';
+import { HttpError } from '../ports';
+import { fetchText, parseAnswer } from './http';
 import type { FromDataThread, ToDataThread } from './dataThread';
 
 const scope = self as unknown as {
@@ -21,25 +22,12 @@ const kept = new Map<string, Promise<Outcome>>();
 const KEPT_MS = 30_000;
 
 async function fetched(url: string): Promise<Outcome> {
-  const signal = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
-  const failed = (message: string, status: number): Outcome => ({ failed: { status, message } });
-  let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
-  } catch {
-    return failed(signal.aborted ? 'No answer in time' : 'No answer', 0);
-  }
-  if (!response.ok) return failed(`HTTP ${response.status}`, response.status);
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    return failed('No answer in time', 0);
-  }
-  try {
-    return { text, value: JSON.parse(text) };
-  } catch {
-    return failed('Answer is not JSON', response.status);
+    const answer = await fetchText(url, { method: 'GET', cache: 'no-store' });
+    return { text: answer.text, value: parseAnswer(answer) };
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    return { failed: { status: error.status, message: error.message } };
   }
 }
 

@@ -1,36 +1,43 @@
 import { HttpError, type Http } from '../ports';
 
-async function readJson(response: Response): Promise<unknown> {
-  if (!response.ok) throw new HttpError(`HTTP ${response.status}`, response.status);
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError('Answer is not JSON', response.status);
-  }
-}
-
 /**
  * A request on a fair's crowded network may never end: past the limit it counts as failed, so the
  * app falls back on its stored copy or says so. The limit covers reading the answer too.
  */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-async function send(url: string, init: RequestInit, limitMs = REQUEST_TIME_LIMIT_MS): Promise<unknown> {
+/** A successful answer's status and text; rejects with an HttpError on any other status or no answer. */
+export async function fetchText(
+  url: string,
+  init: RequestInit,
+  limitMs = REQUEST_TIME_LIMIT_MS,
+): Promise<{ status: number; text: string }> {
   const signal = AbortSignal.timeout(limitMs);
+  const noAnswer = () => new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal });
   } catch {
-    throw new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
+    throw noAnswer();
   }
+  if (!response.ok) throw new HttpError(`HTTP ${response.status}`, response.status);
   try {
-    return await readJson(response);
-  } catch (error) {
-    if (signal.aborted) throw new HttpError('No answer in time', 0);
-    throw error;
+    return { status: response.status, text: await response.text() };
+  } catch {
+    throw noAnswer();
   }
 }
+
+/** The answer's text as JSON; rejects with an HttpError when it is not JSON. */
+export function parseAnswer({ status, text }: { status: number; text: string }): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError('Answer is not JSON', status);
+  }
+}
+
+const send = async (url: string, init: RequestInit) => parseAnswer(await fetchText(url, init));
 
 export function createWebHttp(): Http {
   return {

@@ -1,4 +1,5 @@
-import { HttpError, type MultipartUpload } from '../ports';
+import type { MultipartUpload } from '../ports';
+import { fetchText, parseAnswer } from './http';
 
 /** Pictures from a phone's camera are large and a fair's network slow: more time than a form post. */
 export const UPLOAD_TIME_LIMIT_MS = 60_000;
@@ -11,22 +12,8 @@ export function createWebUploads(limitMs = UPLOAD_TIME_LIMIT_MS): MultipartUploa
         if (typeof part.value === 'string') form.append(part.name, part.value);
         else form.append(part.name, part.value, part.fileName ?? 'file');
       }
-      const signal = AbortSignal.timeout(limitMs);
-      let response: Response;
-      let text: string;
-      try {
-        // The browser writes the multipart boundary into the content type itself.
-        response = await fetch(url, { method: 'POST', body: form, signal });
-        text = await response.text();
-      } catch {
-        throw new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
-      }
-      if (!response.ok) throw new HttpError(`HTTP ${response.status}`, response.status);
-      try {
-        return JSON.parse(text);
-      } catch {
-        throw new HttpError('Answer is not JSON', response.status);
-      }
+      // The browser writes the multipart boundary into the content type itself.
+      return parseAnswer(await fetchText(url, { method: 'POST', body: form }, limitMs));
     },
   };
 }
