@@ -7,7 +7,6 @@ import {
   type Clipboard,
   type ConnectionType,
   type CredentialStore,
-  type Geolocation,
   type Http,
   type IdentityClient,
   type IdentityClientConfig,
@@ -25,7 +24,6 @@ import {
   type PictureFile,
   type Platform,
   type PositionFix,
-  type PositionFixes,
   type PushClient,
   type PushNotification,
   type PushSubscriptionState,
@@ -135,36 +133,25 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
 }
 
 /** A position watch driven by the test: `fix` reaches every running watch. */
-export function fakeGeolocation() {
-  const watches = new Set<(fix: LatLng) => void>();
-  const geolocation: Geolocation & { watches: typeof watches; started: number; fix(at: LatLng): void } = {
+function fakeWatch<Fix>() {
+  const watches = new Set<(fix: Fix) => void>();
+  const watch = {
     watches,
     started: 0,
-    watchPosition(onFix) {
-      geolocation.started++;
+    watchPosition(onFix: (fix: Fix) => void) {
+      watch.started++;
       watches.add(onFix);
       return () => void watches.delete(onFix);
     },
-    fix: (at) => watches.forEach((onFix) => onFix(at)),
+    fix: (at: Fix) => watches.forEach((onFix) => onFix(at)),
   };
-  return geolocation;
+  return watch;
 }
 
-/** A position watch with accuracy, driven by the test: `fix` reaches every running watch. */
-export function fakePositionFixes() {
-  const watches = new Set<(fix: PositionFix) => void>();
-  const fixes: PositionFixes & { watches: typeof watches; started: number; fix(at: PositionFix): void } = {
-    watches,
-    started: 0,
-    watchPosition(onFix) {
-      fixes.started++;
-      watches.add(onFix);
-      return () => void watches.delete(onFix);
-    },
-    fix: (at) => watches.forEach((onFix) => onFix(at)),
-  };
-  return fixes;
-}
+export const fakeGeolocation = () => fakeWatch<LatLng>();
+
+/** The same with accuracy. */
+export const fakePositionFixes = () => fakeWatch<PositionFix>();
 
 export interface FakeMarker extends MapMarker {
   title: string;
