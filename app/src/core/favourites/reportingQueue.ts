@@ -1,4 +1,5 @@
 import type { LocalStore } from '@/platform/ports';
+import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 
 export type ReportedState = 'favourited' | 'unfavourited';
 
@@ -28,16 +29,12 @@ const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 5 * 60_000;
 
 function readEntries(store: LocalStore): Entry[] {
-  try {
-    const value: unknown = JSON.parse(store.getItem(STORE_KEY) ?? '[]');
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is Entry =>
-        typeof entry === 'object' && entry !== null && (entry.state === 'favourited' || entry.state === 'unfavourited') && 'id' in entry,
-    );
-  } catch {
-    return [];
-  }
+  const value = readStoredJson(store, STORE_KEY);
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is Entry =>
+      typeof entry === 'object' && entry !== null && (entry.state === 'favourited' || entry.state === 'unfavourited') && 'id' in entry,
+  );
 }
 
 function wireForm(entries: readonly Entry[]): ReportingQueue {
@@ -59,7 +56,7 @@ export function createReportingQueue(deps: ReportingQueueDeps) {
   let retryTimer: unknown = null;
 
   function save(): void {
-    deps.store.setItem(STORE_KEY, JSON.stringify(entries));
+    writeStoredJson(deps.store, STORE_KEY, entries);
     deps.changed(wireForm(entries));
   }
 

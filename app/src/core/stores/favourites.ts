@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { services } from '../services';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { isRecord } from '@/core/content/values';
+import { writeStoredJson } from '@/core/storedJson';
 import { useAppStore } from './app';
 import { calendarLocation, calendarTimes } from '../favourites/calendarTimes';
 import { readMarkedList, toggleId, type MarkedKey } from '../favourites/markedLists';
@@ -20,7 +21,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
   const store = () => services().platform.localStore;
   const get = (key: MarkedKey) => readMarkedList(store(), key);
   const set = (key: MarkedKey, list: unknown[]) => {
-    store().setItem(key, JSON.stringify(list));
+    writeStoredJson(store(), key, list);
     return list;
   };
 
