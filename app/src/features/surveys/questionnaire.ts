@@ -1,5 +1,6 @@
 import type { Question } from '@/core/content/questionnaires';
 import { isRecord, sameId, type Id } from '@/core/content/values';
+import { routeSegment } from '@/core/navigation';
 
 /** Surveys carry nothing that names the visitor; sign-ups also carry the push token. */
 export type QuestionnaireKind = 'survey' | 'signUp';
@@ -12,7 +13,7 @@ export type Answers = Record<string, Answer>;
 
 /** The route of a questionnaire below the fair: sign-ups lie under a singular word. */
 export function questionnairePath(kind: QuestionnaireKind, slug: string, id: Id): string {
-  return `/${slug}/${kind === 'survey' ? 'surveys' : 'signUp'}/${encodeURIComponent(String(id))}`;
+  return `/${slug}/${kind === 'survey' ? 'surveys' : 'signUp'}/${routeSegment(id)}`;
 }
 
 /** An earlier answer, when it still fits the question as it now stands. */
