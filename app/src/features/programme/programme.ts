@@ -1,5 +1,6 @@
 import type { FairData } from '@/core/content/fairData';
 import { hasMarkerFor } from '@/core/content/hallplan';
+import { routeSegment } from '@/core/navigation';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { sameId, type ContentRecord } from '@/core/content/values';
 import { filterByTerm, textMatch } from '@/core/search/textMatch';
@@ -180,5 +181,5 @@ export function findProgramEvent(
 /** The route of the event's place on the hall plan, when a marker stands for the event. */
 export function programEventMapLink(fairData: FairData, slug: string, scheduleId: string, eventId: string): string {
   if (!hasMarkerFor(fairData, 'programEventId', eventId)) return '';
-  return `#/${slug}/programEvent/${encodeURIComponent(scheduleId)}/${encodeURIComponent(eventId)}/map`;
+  return `#/${slug}/programEvent/${routeSegment(scheduleId)}/${routeSegment(eventId)}/map`;
 }
