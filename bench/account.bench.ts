@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fairEntry, makeContentDir } from '../e2e/content.ts';
+import { fairEntry, makeContentDir, menuEntry } from '../e2e/content.ts';
 import { CPU_THROTTLING, launch, median, phoneContext, printTable, root, serve, throttle } from './lib.ts';
 
 const RUNS = 7;
@@ -16,22 +16,18 @@ const users = JSON.parse(readFileSync(join(root, 'server', 'identity-users.json'
 const MAJA = users.users.find((user) => user.user_id === 'demo-staff-1001')!;
 const SIGNED_IN_MENU = ['Exhibitors', 'Staff corner'];
 
-const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({
-  slug,
-  title,
-  group_ids,
-  icon: '',
-  ...extra,
-});
-
 const content = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
   fairData: {
     4: {
-      exhibitors: mod('exhibitors', 'Exhibitors', [0, 3, 5], { data: [{ id: 1, name: 'Zeta Roofing', standnumber: 'A1' }] }),
-      customPage1: mod('customPage/1', 'Tickets', [0], { data: { name: 'Tickets', content: '<p>Buy one.</p>' } }),
-      customPage2: mod('customPage/2', 'Staff corner', [3], { data: { name: 'Staff corner', content: '<p>Coffee.</p>' } }),
-      alarm: mod('alarm', 'Emergency', [0], {
+      exhibitors: menuEntry('exhibitors', 'Exhibitors', {
+        group_ids: [0, 3, 5],
+        data: [{ id: 1, name: 'Zeta Roofing', standnumber: 'A1' }],
+      }),
+      customPage1: menuEntry('customPage/1', 'Tickets', { group_ids: [0], data: { name: 'Tickets', content: '<p>Buy one.</p>' } }),
+      customPage2: menuEntry('customPage/2', 'Staff corner', { group_ids: [3], data: { name: 'Staff corner', content: '<p>Coffee.</p>' } }),
+      alarm: menuEntry('alarm', 'Emergency', {
+        group_ids: [0],
         fields: [
           { shortCode: 'name', name: 'Your name', errorText: 'Please write your name.' },
           { shortCode: 'phone', name: 'Your phone', errorText: 'Please write your phone number.' },

@@ -1,32 +1,25 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
 
 // The identity stand-in's test accounts, as the server reads them.
 const users = JSON.parse(readFileSync(new URL('../server/identity-users.json', import.meta.url), 'utf8'));
 const MAJA = users.users.find((user: { user_id: string }) => user.user_id === 'demo-staff-1001');
 
-const mod = (slug: string, title: string, group_ids: number[], extra: Record<string, unknown> = {}) => ({
-  slug,
-  title,
-  group_ids,
-  icon: '',
-  ...extra,
-});
-
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
   fairData: {
     4: {
-      exhibitors: mod('exhibitors', 'Exhibitors', [0, 3, 5], {
+      exhibitors: menuEntry('exhibitors', 'Exhibitors', {
+        group_ids: [0, 3, 5],
         show_arrange_meeting: 1,
         meetings_title: 'Arrange a meeting',
         data: [{ id: 1, name: 'Zeta Roofing', standnumber: 'A1' }],
       }),
-      customPage1: mod('customPage/1', 'Tickets', [0], { data: { name: 'Tickets', content: '<p>Buy one.</p>' } }),
-      customPage2: mod('customPage/2', 'Staff corner', [3], { data: { name: 'Staff corner', content: '<p>Coffee.</p>' } }),
+      customPage1: menuEntry('customPage/1', 'Tickets', { group_ids: [0], data: { name: 'Tickets', content: '<p>Buy one.</p>' } }),
+      customPage2: menuEntry('customPage/2', 'Staff corner', { group_ids: [3], data: { name: 'Staff corner', content: '<p>Coffee.</p>' } }),
     },
   },
 };

@@ -1,4 +1,4 @@
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, test } from './fixtures.ts';
 
 // Every journey ends with an accessibility scan of the screen it ends on.
@@ -7,14 +7,7 @@ test.use({ scanLastScreen: true });
 // Odd content from the server: every case ends on a screen the visitor can act on, and what is
 // stored is never replaced by it.
 
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({
-  slug,
-  title,
-  group_ids: [0],
-  icon: '',
-  data: [],
-  ...extra,
-});
+const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => menuEntry(slug, title, { data: [], ...extra });
 
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }), 5: fairEntry(5, { slug: 'other', name: 'Other' }) },

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, test } from './fixtures.ts';
-
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const categories = [
   {
@@ -19,8 +17,8 @@ const categories = [
 ];
 
 const fairData = {
-  categories: mod('categories', 'Product categories', { show_search: 1, data: categories }),
-  contacts: mod('contacts', 'Contact', {
+  categories: menuEntry('categories', 'Product categories', { show_search: 1, data: categories }),
+  contacts: menuEntry('contacts', 'Contact', {
     data: {
       body: ['<h3>Organiser</h3><p>Fair Ltd, write to <a href="mailto:info@fair.example">info@fair.example</a>.</p>', 42],
       personnel: [

@@ -23,6 +23,11 @@ export const baseSettings = {
   button_image_size: 48,
 };
 
+/** A module of a fair's data, on the menu of every visitor group unless `extra` names others. */
+export function menuEntry(slug: string | undefined, title: string, extra: Record<string, unknown> = {}) {
+  return { slug, title, group_ids: [0], icon: '', ...extra };
+}
+
 export function fairEntry(id: number, extra: Record<string, unknown> = {}) {
   return {
     id,

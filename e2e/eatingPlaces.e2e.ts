@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, holdClock, test } from './fixtures.ts';
-
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const places = [
   {
@@ -18,8 +16,8 @@ const places = [
 ];
 
 const expo = {
-  eatingPlaces: mod('eatingPlaces', 'Food and drink', { descriptionInInfoPage: 0, data: places }),
-  hallplan: mod('hallplan', 'Hall plan', {
+  eatingPlaces: menuEntry('eatingPlaces', 'Food and drink', { descriptionInInfoPage: 0, data: places }),
+  hallplan: menuEntry('hallplan', 'Hall plan', {
     data: {
       markers: [
         { id: 1, restaurantId: '15002' },
@@ -27,16 +25,16 @@ const expo = {
       ],
     },
   }),
-  callTaxi: mod('callTaxi', 'Call a taxi', { data: { phone_number: '+45 70 10 20 30', button_title: 'Call the taxi rank' } }),
-  moreInfoUrl: mod('moreInfoUrl', 'Visitor information', { data: { url: 'https://info.fair.example/visit' } }),
-  ticketWrap: mod('ticketWrap', 'Tickets', { data: { url: 'https://tickets.fair.example/' } }),
-  webshopWrap: mod('webshopWrap', 'Fair shop', { data: { url: 'https://shop.fair.example/' } }),
+  callTaxi: menuEntry('callTaxi', 'Call a taxi', { data: { phone_number: '+45 70 10 20 30', button_title: 'Call the taxi rank' } }),
+  moreInfoUrl: menuEntry('moreInfoUrl', 'Visitor information', { data: { url: 'https://info.fair.example/visit' } }),
+  ticketWrap: menuEntry('ticketWrap', 'Tickets', { data: { url: 'https://tickets.fair.example/' } }),
+  webshopWrap: menuEntry('webshopWrap', 'Fair shop', { data: { url: 'https://shop.fair.example/' } }),
 };
 
 const food = {
-  eatingPlaces: mod('eatingPlaces', 'Eat', { descriptionInInfoPage: 1, data: places }),
-  ticketWrap: mod('ticketWrap', 'Tickets', { data: {} }),
-  webshopWrap: mod('webshopWrap', 'Fair shop', { data: 'closed' }),
+  eatingPlaces: menuEntry('eatingPlaces', 'Eat', { descriptionInInfoPage: 1, data: places }),
+  ticketWrap: menuEntry('ticketWrap', 'Tickets', { data: {} }),
+  webshopWrap: menuEntry('webshopWrap', 'Fair shop', { data: 'closed' }),
 };
 
 const content: ContentSpec = {

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, holdClock, test } from './fixtures.ts';
 
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
-
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const exhibitors = [
   {
@@ -52,8 +50,13 @@ const programme = {
 };
 
 const catalogueFair = {
-  exhibitors: mod('exhibitors', 'Exhibitors', { marked_title: 'My exhibitors', show_search: 1, show_arrange_meeting: 1, data: exhibitors }),
-  authors: mod('authors', 'Speakers', {
+  exhibitors: menuEntry('exhibitors', 'Exhibitors', {
+    marked_title: 'My exhibitors',
+    show_search: 1,
+    show_arrange_meeting: 1,
+    data: exhibitors,
+  }),
+  authors: menuEntry('authors', 'Speakers', {
     marked_title: 'My speakers',
     show_search: 1,
     data: [
@@ -61,8 +64,8 @@ const catalogueFair = {
       { id: 11, name: 'Ida Berg', standnumber: '', description: '' },
     ],
   }),
-  programSchedules: mod('programSchedules', 'Programme', { marked_title: 'My programme', show_search: 1, ...programme }),
-  hallplan: mod('hallplan', 'Hall plan', {
+  programSchedules: menuEntry('programSchedules', 'Programme', { marked_title: 'My programme', show_search: 1, ...programme }),
+  hallplan: menuEntry('hallplan', 'Hall plan', {
     data: {
       markers: [
         { id: 1, exhibitorId: '1', authorId: null },
@@ -243,17 +246,17 @@ test.describe('bad input', () => {
       fairs: { 4: fairEntry(4, { slug: 'expo' }), 5: fairEntry(5, { slug: 'bare' }) },
       fairData: {
         4: {
-          exhibitors: mod('exhibitors', 'Exhibitors', { marked_title: 'Mine', show_search: 1, data: { id: 1, name: 'Not a list' } }),
-          authors: mod('authors', 'Speakers', {
+          exhibitors: menuEntry('exhibitors', 'Exhibitors', { marked_title: 'Mine', show_search: 1, data: { id: 1, name: 'Not a list' } }),
+          authors: menuEntry('authors', 'Speakers', {
             marked_title: 'Mine',
             data: [null, 'text', { name: 'No id' }, { id: 5 }, { id: 6, name: 42 }],
           }),
-          programSchedules: mod('programSchedules', 'Programme', {
+          programSchedules: menuEntry('programSchedules', 'Programme', {
             data: [{ id: 1, events: 'none' }, 'day', { id: 2, events: [null, { id: 3, name: 'Talk' }] }],
           }),
-          hallplan: mod('hallplan', 'Hall plan', { data: { markers: 'none' } }),
+          hallplan: menuEntry('hallplan', 'Hall plan', { data: { markers: 'none' } }),
         },
-        5: { notes: mod('notes', 'Notes') },
+        5: { notes: menuEntry('notes', 'Notes') },
       },
     },
   });
@@ -300,7 +303,7 @@ test.describe('a long list', () => {
   test.use({
     content: {
       fairs: { 4: fairEntry(4, { slug: 'expo' }) },
-      fairData: { 4: { exhibitors: mod('exhibitors', 'Exhibitors', { show_search: 1, data: many }) } },
+      fairData: { 4: { exhibitors: menuEntry('exhibitors', 'Exhibitors', { show_search: 1, data: many }) } },
     },
   });
 

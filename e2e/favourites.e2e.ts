@@ -1,12 +1,10 @@
 import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, test, waitForOfflineReady } from './fixtures.ts';
 
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
-
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({ slug, title, group_ids: [0], icon: '', ...extra });
 
 const day = {
   id: 100,
@@ -23,7 +21,7 @@ const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo' }) },
   fairData: {
     4: {
-      exhibitors: mod('exhibitors', 'Exhibitors', {
+      exhibitors: menuEntry('exhibitors', 'Exhibitors', {
         marked_title: 'My exhibitors',
         show_search: 1,
         data: [
@@ -31,14 +29,14 @@ const content: ContentSpec = {
           { id: '2', name: 'alpha screws' },
         ],
       }),
-      authors: mod('authors', 'Speakers', {
+      authors: menuEntry('authors', 'Speakers', {
         marked_title: 'My speakers',
         data: [
           { id: 10, name: 'Hansen' },
           { id: 11, name: 'Ida Berg' },
         ],
       }),
-      programSchedules: mod('programSchedules', 'Programme', { marked_title: 'My programme', data: [day] }),
+      programSchedules: menuEntry('programSchedules', 'Programme', { marked_title: 'My programme', data: [day] }),
     },
   },
 };

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { expect, holdClock, test } from './fixtures.ts';
 
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
 
-const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => ({
-  slug,
-  title,
-  group_ids: [0],
-  icon: '',
-  data: [],
-  ...extra,
-});
+const mod = (slug: string, title: string, extra: Record<string, unknown> = {}) => menuEntry(slug, title, { data: [], ...extra });
 
 // Event times count the fair's local clock as if it were UTC.
 const at = (date: string, hh: number, mm: number) => Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10), hh, mm);

@@ -1,20 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { baseSettings, fairEntry, type ContentSpec } from './content.ts';
+import { baseSettings, fairEntry, menuEntry, type ContentSpec } from './content.ts';
 import { DEMO_CONTENT_DIR, expect, holdClock, recordContentRequests, refuseAnalytics, test, waitForOfflineReady } from './fixtures.ts';
 
 // Every journey ends with an accessibility scan of the screen it ends on.
 test.use({ scanLastScreen: true });
 
-const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) => ({
-  slug,
-  title,
-  group_ids: [0],
-  icon: '',
-  data: [],
-  ...extra,
-});
+const mod = (slug: string | undefined, title: string, extra: Record<string, unknown> = {}) =>
+  menuEntry(slug, title, { data: [], ...extra });
 
 const fairData = {
   exhibitors: mod('exhibitors', 'Exhibitors'),
