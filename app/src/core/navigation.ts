@@ -1,3 +1,5 @@
+import type { RouteLocationRaw } from 'vue-router';
+import type { LatLng } from '@/platform/ports';
 import { text } from './content/values';
 import { services } from './services';
 
@@ -15,4 +17,13 @@ export function routeSegment(id: unknown): string {
 export function routeParam(raw: unknown): string {
   const value = Array.isArray(raw) ? raw[0] : raw;
   return typeof value === 'string' ? value : '';
+}
+
+/** The hall plan of a fair with a place marked and its message in the bubble. */
+export function hallplanRoute(slug: string, place: LatLng, message: string): RouteLocationRaw {
+  return {
+    name: 'fair.hallplan',
+    params: { slug },
+    query: { latitude: String(place.latitude), longitude: String(place.longitude), message },
+  };
 }

@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { MessageRecord } from '@/core/content/notification';
 import { sameId, type Id } from '@/core/content/values';
+import { hallplanRoute } from '@/core/navigation';
 import { messageText } from '@/core/stores/messages';
 import { linkify } from './linkify';
 
@@ -30,14 +31,7 @@ export function messageRows(list: readonly MessageRecord[], fairId: Id | null, f
     rows.push({
       key: `${index}:${record.id}`,
       html: linkify(message),
-      mapLink:
-        place === null || !slug
-          ? null
-          : {
-              name: 'fair.hallplan',
-              params: { slug },
-              query: { latitude: String(place.latitude), longitude: String(place.longitude), message: messageText(message) },
-            },
+      mapLink: place === null || !slug ? null : hallplanRoute(slug, place, messageText(message)),
     });
   });
   return rows;

@@ -1,7 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { NotificationPopoverContext } from '@/core/stores/push';
 import { messageText } from '@/core/stores/messages';
-import { hallplanRoute } from './notification';
+import { hallplanRoute } from '@/core/navigation';
 
 export interface PopoverView {
   message: string;

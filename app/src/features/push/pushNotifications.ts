@@ -6,7 +6,7 @@ import { useFairStore } from '@/core/stores/fair';
 import { messageText, useMessagesStore } from '@/core/stores/messages';
 import { usePushStore } from '@/core/stores/push';
 import type { PushNotification, PushSubscriptionState } from '@/platform/ports';
-import { hallplanRoute } from './notification';
+import { hallplanRoute } from '@/core/navigation';
 import { NotificationProcessor } from './notificationProcessor';
 
 /** Navigation asked for by a notification; a refused or aborted one leaves the visitor where they are. */
