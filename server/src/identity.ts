@@ -411,7 +411,8 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
 
 // ---- the content server's side: profiles of signed-in visitors ----
 
-function groupIdsOf(profile: Record<string, unknown> | undefined): unknown[] | undefined {
+/** The visitor groups a profile's metadata names, if it names any. */
+export function groupIdsOf(profile: Record<string, unknown> | undefined): unknown[] | undefined {
   const metadata = profile?.user_metadata;
   return isRecord(metadata) && Array.isArray(metadata.group_ids) ? metadata.group_ids : undefined;
 }

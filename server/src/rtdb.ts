@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendError, sendJson, splitUrl } from './http.js';
-import { readProfile, tokenAccountIds } from './identity.js';
+import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
 import type { Profiles } from './profiles.js';
 
 /**
@@ -280,8 +280,7 @@ export function chatModerators(deps: ChatModeratorsDeps): VisitorOf {
     const userId = accountOf(token, now());
     if (userId === undefined) return null;
     const [profile, group] = await Promise.all([readProfile(deps.profiles, userId, deps.contentDir), moderatorGroup(deps.contentDir)]);
-    const metadata = profile?.user_metadata as { group_ids?: unknown } | undefined;
-    const ids: unknown[] = Array.isArray(metadata?.group_ids) ? metadata.group_ids : [];
+    const ids = groupIdsOf(profile) ?? [];
     return { moderator: group !== undefined && group !== null && ids.includes(group) };
   };
 }
