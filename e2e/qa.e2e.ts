@@ -99,6 +99,8 @@ function giveProfile(standIn: StandIn, user: Account, groupIds: number[]) {
 /** Signs in on the login screen; resolves the access token the identity service gave. */
 async function signIn(page: Page, user: Account): Promise<string> {
   await page.goto('/#/expo/home');
+  // The router takes address changes only once its first screen stands.
+  await expect(page.locator('.home-grid')).toBeVisible();
   await page.evaluate(() => (location.hash = '#/login'));
   await page.getByPlaceholder('EMAIL').fill(user.email);
   await page.getByPlaceholder('Password').fill(user.password);
@@ -147,6 +149,7 @@ test.describe('Q&A sessions', () => {
   test('a module with one session opens it at once, and Back leads to the screen before', async ({ page, context }) => {
     await prepare(context, { chatName: 'Ann' });
     await page.goto('/#/solo/notes');
+    await expect(page.locator('.notes-title')).toBeVisible();
     await page.evaluate(() => (location.hash = '#/solo/qa'));
     await expect(page).toHaveURL(/#\/solo\/qa\/17005$/);
     await expect(page.locator('.chat-footer')).toBeVisible();
