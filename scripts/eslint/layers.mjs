@@ -1,8 +1,17 @@
-// The app's layering, checked on every import: features stand on core, ui and the platform ports;
-// nothing below a feature reaches up into one; only main.ts picks the platform's adapters.
+// The app's layering, checked on every import: features stand on ui, core and the platform ports,
+// ui on core and the platform, core on the platform; nothing reaches up a layer, and only main.ts
+// picks the platform's adapters. Tests may wire layers together.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(import.meta.dirname, '../../app/src');
+
+/** What each layer under the features may import besides itself. */
+const BELOW = {
+  ui: ['core', 'platform', 'platform/web'],
+  core: ['platform', 'platform/web'],
+  platform: [],
+  'platform/web': ['platform'],
+};
 
 /** `features/<name>`, `core`, `ui`, `platform/web`, `platform`, or null outside the app's source. */
 export function layerOf(file) {
@@ -21,8 +30,10 @@ export function forbidden(from, target) {
   if (a === null || b === null || a === b) return null;
   if (b.startsWith('features/') && a.startsWith('features/')) return `a feature imports another feature (${b})`;
   if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web'].includes(a)) return `${a} imports a feature (${b})`;
+  if (from.endsWith('.test.ts')) return null;
+  if (b in BELOW && a in BELOW && !BELOW[a].includes(b)) return `${a} imports ${b}`;
   const isMain = relative(SRC, from) === 'main.ts';
-  if (b === 'platform/web' && !isMain && !from.endsWith('.test.ts')) return 'an adapter is imported outside main.ts';
+  if (b === 'platform/web' && !isMain) return 'an adapter is imported outside main.ts';
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { safePictureAddress } from './addresses';
-import { boundedDepth } from './depth';
+import { boundedDepth } from '@/platform/contentDepth';
 import { isErrorEnvelope } from './fairList';
 import { isRecord, text, type ContentRecord } from './values';
 

@@ -1,6 +1,6 @@
 import type { LatLngBounds } from '@/platform/ports';
 import { safePictureAddress } from './addresses';
-import { boundedDepth } from './depth';
+import { boundedDepth } from '@/platform/contentDepth';
 import { colour, decimal, flag, idOf, isRecord, text, wholeNumber, type ContentRecord, type Id } from './values';
 
 /** One fair of the organiser, as the app reads it. */

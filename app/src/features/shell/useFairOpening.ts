@@ -4,7 +4,7 @@ import { services } from '@/core/services';
 import { isRecord, sameId } from '@/core/content/values';
 import { HttpError } from '@/platform/ports';
 import { readFairDataPayload } from '@/core/content/fairData';
-import { nextTask } from '@/core/nextTask';
+import { nextTask } from '@/platform/nextTask';
 import { OFFLINE_FIRST_START_TEXT } from '@/core/startup';
 import { readStoredJson } from '@/core/storedJson';
 import { useCatalogueStore } from '@/core/stores/catalogue';

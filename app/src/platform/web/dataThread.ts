@@ -1,4 +1,4 @@
-import { markBounded } from '@/core/content/depth';
+import { markBounded } from '@/platform/contentDepth';
 import { HttpError } from '../ports';
 import { fetchText } from './http';
 import { createAssembler, type Piece } from './jsonPieces';

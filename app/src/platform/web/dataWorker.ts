@@ -2,7 +2,7 @@
  * The app's data thread: fetches and parses large answers and keeps the local store's large
  * values, so that the page's thread only ever takes small pieces of either.
  */
-import { boundedDepth } from '@/core/content/depth';
+import { boundedDepth } from '@/platform/contentDepth';
 import { splitJson } from './jsonPieces';
 import { createIdbBackend } from './largeValues';
 import { HttpError } from '../ports';

@@ -1,5 +1,5 @@
 import type { LocalStore, LocalStoreState } from '../ports';
-import { nextTask } from '@/core/nextTask';
+import { nextTask } from '@/platform/nextTask';
 import type { LargeValueBackend } from './largeValues';
 
 export interface WebLocalStoreOptions {

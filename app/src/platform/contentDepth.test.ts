@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundedDepth, markBounded } from './depth';
+import { boundedDepth, markBounded } from './contentDepth';
 
 function nested(levels: number): unknown {
   let value: unknown = 'leaf';
