@@ -2,6 +2,7 @@ import type { RouteLocationRaw } from 'vue-router';
 import type { LatLng } from '@/platform/ports';
 import { text } from './content/values';
 import { services } from './services';
+import { useFairStore } from './stores/fair';
 
 /** Back to the previous screen of the navigation history. */
 export function goBack(): void {
@@ -17,6 +18,16 @@ export function routeSegment(id: unknown): string {
 export function routeParam(raw: unknown): string {
   const value = Array.isArray(raw) ? raw[0] : raw;
   return typeof value === 'string' ? value : '';
+}
+
+/** The current fair's address name; before the fair resolves, the one in the address. */
+export function currentFairSlug(): string {
+  return useFairStore().fairSlug || routeParam(services().router.currentRoute.value.params.slug);
+}
+
+/** The current fair's home grid. */
+export function fairHomeRoute(): RouteLocationRaw {
+  return { name: 'fair.home', params: { slug: currentFairSlug() } };
 }
 
 /** The hall plan of a fair with a place marked and its message in the bubble. */

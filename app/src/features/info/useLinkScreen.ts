@@ -1,6 +1,7 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { linkAddressOf } from '@/core/content/linkModules';
+import { fairHomeRoute } from '@/core/navigation';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { createLinkScreen, type LinkModule } from './linkScreen';
@@ -14,11 +15,10 @@ export function useLinkScreen(module: LinkModule): void {
   const router = useRouter();
   const fair = useFairStore();
   const state = `fair.${module}`;
-  const slug = () => fair.fairSlug || String(router.currentRoute.value.params.slug ?? '');
 
   const screen = createLinkScreen({
     open: (url) => platform.browser.open(url),
-    goHome: () => void router.replace({ name: 'fair.home', params: { slug: slug() } }).catch(() => undefined),
+    goHome: () => void router.replace(fairHomeRoute()).catch(() => undefined),
     later: (run, ms) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
