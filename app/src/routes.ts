@@ -48,14 +48,14 @@ export const routes: RouteRecordRaw[] = [
         path: 'programSchedules',
         name: 'fair.programSchedules',
         component: programme,
-        props: { controller: 'ProgramSchedulesCtrl' },
+        props: { marked: false },
         meta: { title: fairSlugTitle },
       },
       {
         path: 'programSchedules/marked',
         name: 'fair.markedProgramEvents',
         component: programme,
-        props: { controller: 'MarkedProgramEventsCtrl' },
+        props: { marked: true },
         meta: { title: moduleTitle('programSchedules', 'marked_title') },
       },
       {
