@@ -36,7 +36,7 @@ export function useLanguage(code: unknown): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language.value;
 }
 
-/** The formatting locale for Intl, falling back to English for codes the platform does not know. */
+/** The formatting locale for Intl, falling back to English for codes the platform does not know; reactive on the language. */
 export function formatLocale(): string {
   try {
     return Intl.DateTimeFormat.supportedLocalesOf([language.value]).length ? language.value : 'en';
