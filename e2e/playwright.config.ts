@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { cpus } from 'node:os';
+import { CHROMIUM_ARGS } from './chromium.ts';
 
 const chromium = process.env.CHROMIUM_PATH;
 
@@ -20,14 +21,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
   },
