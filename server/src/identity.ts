@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFormBody } from './formBody.js';
 import { bodyFields, isRecord, sendError, sendJson } from './http.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
 import type { Profile, Profiles } from './profiles.js';
 import { REPO_ROOT } from './settings.js';
 
@@ -88,7 +89,7 @@ function stringRecord(value: unknown): Record<string, string> | null {
   if (!isRecord(value)) return null;
   const out: Record<string, string> = {};
   for (const [key, member] of Object.entries(value)) {
-    if (typeof member !== 'string') return null;
+    if (typeof member !== 'string' || isForbiddenKey(key)) return null;
     out[key] = member;
   }
   return out;
@@ -259,7 +260,8 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   };
 
   const allowedCallback = (uri: string, request: FastifyRequest): boolean => {
-    if (uri.includes('#')) return false;
+    // A line break would end the Location header it is sent back in.
+    if (uri.includes('#') || /[\u0000-\u001f\u007f]/.test(uri)) return false;
     if (setup.callbackPrefixes.some((prefix) => uri.startsWith(prefix))) return true;
     try {
       return new URL(uri).origin === deps.originOf(request);
@@ -275,9 +277,10 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
       identity.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
         const text = String(body);
         try {
-          done(null, text.trim() === '' ? {} : JSON.parse(text));
-        } catch {
-          done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }));
+          done(null, text.trim() === '' ? {} : parseJsonRefusingForbiddenKeys(text));
+        } catch (error) {
+          const message = error instanceof SyntaxError ? 'The body is not valid JSON' : (error as Error).message;
+          done(Object.assign(new Error(message), { statusCode: 400 }));
         }
       });
       identity.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendError, sendJson, splitUrl } from './http.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
 import type { Profiles } from './profiles.js';
 
 /**
@@ -59,7 +60,12 @@ export function pushKeyGenerator(now: () => number = Date.now, random: () => num
 }
 
 export function isValidKey(key: string): boolean {
-  return key !== '' && !FORBIDDEN_IN_KEY.test(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+  return key !== '' && !FORBIDDEN_IN_KEY.test(key) && !isForbiddenKey(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+}
+
+/** A record whose keys stay plain keys, whatever they are named. */
+function emptyRecord<T>(): { [key: string]: T } {
+  return Object.create(null) as { [key: string]: T };
 }
 
 /** A location's levels; empty levels are ignored. */
@@ -83,7 +89,7 @@ export function normalise(value: unknown, depth = 0): Tree | undefined {
   }
   if (typeof value !== 'object') throw new BadRequest('Unsupported value');
   const entries = Array.isArray(value) ? value.map((child, index) => [String(index), child] as const) : Object.entries(value);
-  const record: { [key: string]: Tree } = {};
+  const record = emptyRecord<Tree>();
   for (const [key, child] of entries) {
     if (!isValidKey(key)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
     const stored = normalise(child, depth + 1);
@@ -156,12 +162,12 @@ export function createTreeStore(db: Database): TreeStore {
       }
       const rows = (path === '' ? selectAll.all() : selectBelow.all(`${path}/`, `${path}0`)) as { path: string; value: string }[];
       if (rows.length === 0) return null;
-      const root: { [key: string]: Json } = {};
+      const root = emptyRecord<Json>();
       const skip = path === '' ? 0 : path.length + 1;
       for (const row of rows) {
         const parts = row.path.slice(skip).split('/');
         let node = root;
-        for (const part of parts.slice(0, -1)) node = (node[part] ??= {}) as { [key: string]: Json };
+        for (const part of parts.slice(0, -1)) node = (node[part] ??= emptyRecord<Json>()) as { [key: string]: Json };
         node[parts[parts.length - 1]] = JSON.parse(row.value) as Json;
       }
       return root;
@@ -384,9 +390,9 @@ export function registerRealtimeDatabase(
     // Clients may send the JSON as text/plain or without a content type.
     if (typeof request.body !== 'string' || /json/i.test(String(request.headers['content-type'] ?? ''))) return request.body;
     try {
-      return JSON.parse(request.body);
-    } catch {
-      throw new BadRequest('Invalid data; could not parse JSON');
+      return parseJsonRefusingForbiddenKeys(request.body);
+    } catch (error) {
+      throw new BadRequest(error instanceof SyntaxError ? 'Invalid data; could not parse JSON' : (error as Error).message);
     }
   }
 
@@ -448,7 +454,7 @@ export function registerRealtimeDatabase(
             if (typeof given !== 'object' || given === null || Array.isArray(given))
               throw new BadRequest('PATCH needs a record of children');
             const children: [string[], Tree | undefined][] = [];
-            const written: { [key: string]: Json } = {};
+            const written = emptyRecord<Json>();
             for (const [key, child] of Object.entries(given)) {
               const relative = levelsOf(key);
               if (relative.length === 0 || !relative.every(isValidKey)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
