@@ -47,7 +47,7 @@ describe('keys that reach the prototype', () => {
     // What the attack meant to plant shows up neither on new objects nor in later answers.
     await app.inject({ url: '/rtdb/pp.json' });
     await app.inject({ url: '/rtdb/qa_http:/room1.json' });
-    const later = await app.inject({ url: '/fairs.json', headers: { 'accept-encoding': 'gzip' } });
+    const later = await app.inject({ url: '/json/fairs', headers: { 'accept-encoding': 'gzip' } });
     expect(({} as Record<string, unknown>).refresh).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty('refresh');
     expect(later.headers.refresh).toBeUndefined();
