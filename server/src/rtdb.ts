@@ -6,6 +6,7 @@ import path from 'node:path';
 import { sendError, sendJson, splitUrl } from './http.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
 import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
+import { retryAfterSeconds } from './limits.js';
 import type { Profiles } from './profiles.js';
 
 /**
@@ -366,8 +367,8 @@ export interface RealtimeDatabaseOptions {
    */
   seedFor?: (levels: string[]) => Promise<Json[] | undefined>;
   readLimits?: ReadLimits;
-  /** Asked before each message written without rights; false refuses it (a flood from one address). */
-  onOpenWrite?: (request: FastifyRequest) => boolean;
+  /** Asked before each message written without rights: 0 lets it through, else how long to wait (a flood from one address). */
+  onOpenWrite?: (request: FastifyRequest) => number;
 }
 
 interface Refusal {
@@ -497,8 +498,9 @@ export function registerRealtimeDatabase(
     if (open === null) {
       const refused = await moderatorRefusal(request);
       if (refused) return sendError(reply, refused.status, refused.error);
-    } else if (options.onOpenWrite && !options.onOpenWrite(request)) {
-      return sendError(reply.header('retry-after', '60'), 429, 'Too many messages from this address; try again later');
+    } else {
+      const wait = options.onOpenWrite?.(request) ?? 0;
+      if (wait > 0) return sendError(reply.header('retry-after', retryAfterSeconds(wait)), 429, 'Too many messages; try again later');
     }
     if (open !== 'repeat') {
       store.set(at, value);

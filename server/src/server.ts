@@ -10,6 +10,7 @@ import { openDatabase } from './db.js';
 import { createFaults, registerFaults } from './faults.js';
 import { isSupportPath, requestPath, sendError } from './http.js';
 import { createInbox, registerInboxRoutes } from './inbox.js';
+import { rateLimit } from './limits.js';
 import { registerMatomo } from './matomo.js';
 import { createNotifications } from './notifications.js';
 import { listeningOrigin, originResolver } from './origin.js';
@@ -109,15 +110,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSubmissions(app, '/dev');
   for (const prefix of ['', '/dev']) registerSurveys(app, prefix);
   registerBusinessCards(app, { db, dataDir: path.resolve(options.dataDir), contentDir, originOf, record: inbox.record });
-  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf });
+  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf, now, limits });
   for (const prefix of ['', '/dev']) registerMeetings(app, prefix);
   registerRouting(app);
   registerTiles(app);
   registerMatomo(app, inbox);
   registerResponders(app);
+  const chatPosts = rateLimit(limits.chatPostsPerMinute, 60_000, now);
   registerRealtimeDatabase(app, db, {
-    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir }),
+    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir, now }),
     seedFor: chatSeeds(contentDir),
+    onOpenWrite: (request) => chatPosts.take(request.ip),
   });
   registerPush(app, {
     db,
