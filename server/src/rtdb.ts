@@ -30,7 +30,7 @@ export const PREFIX = '/rtdb';
 export const DEFAULT_KEEP_ALIVE_MS = 30_000;
 const MAX_DEPTH = 32;
 /** What one read may answer: leaves, and characters of their stored values. */
-export const DEFAULT_READ_LIMITS = { leaves: 50_000, chars: 8 * 1024 * 1024 };
+export const DEFAULT_READ_LIMITS = { leaves: 20_000, chars: 4 * 1024 * 1024 };
 export type ReadLimits = typeof DEFAULT_READ_LIMITS;
 /** Longest text of a visitor's message, and of its other fields. */
 export const MAX_MESSAGE_CHARS = 10_000;
