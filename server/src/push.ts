@@ -180,7 +180,8 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
     keepAlive.unref();
     const close = () => {
       clearInterval(keepAlive);
-      seen.run(now(), id);
+      // A stream ended by the server's closing may end after the database has closed.
+      if (db.open) seen.run(now(), id);
       const set = streams.get(id);
       set?.delete(response);
       if (set && set.size === 0) streams.delete(id);
