@@ -49,7 +49,8 @@ export function carriesKey(request: FastifyRequest, key: string): boolean {
 }
 
 function refuseWithoutKey(reply: FastifyReply): FastifyReply {
-  return sendError(reply.header('www-authenticate', 'Basic realm="push"'), 401, 'The REST API key is needed: Authorization: Basic <key>');
+  // No WWW-Authenticate: a browser would answer a Basic challenge with a sign-in prompt of its own.
+  return sendError(reply, 401, 'The REST API key is needed: Authorization: Basic <key>');
 }
 
 type Kind = 'received' | 'opened';
