@@ -1,6 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { fairEntry, makeContentDir } from '../e2e/content.ts';
 import { CPU_THROTTLING, launch, median, phoneContext, printTable, serve, throttle } from './lib.ts';
+import { DEV_PUSH_REST_API_KEY } from '../server/src/settings.ts';
+
+// Sending and listing devices take the app's REST API key, the stand-in's own on a local run.
+const PUSH_KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };
 
 const RUNS = 15;
 const DROPS = 5;
@@ -26,7 +30,7 @@ const RECORDER = `(() => {
 async function send(origin: string, to: string, body: string, additionalData: unknown): Promise<void> {
   const response = await fetch(`${origin}/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...PUSH_KEY },
     body: JSON.stringify({ to, as: 'received', body, additionalData }),
   });
   if (!response.ok) throw new Error(`push bench: /push/send answered ${response.status}`);
@@ -35,7 +39,9 @@ async function send(origin: string, to: string, body: string, additionalData: un
 /** The device's subscription id, once its stream to the push stand-in is open. */
 async function connectedDevice(origin: string): Promise<string> {
   for (let tries = 0; tries < 200; tries++) {
-    const { devices } = (await (await fetch(`${origin}/push/devices`)).json()) as { devices: { id: string; connected: boolean }[] };
+    const { devices } = (await (await fetch(`${origin}/push/devices`, { headers: PUSH_KEY })).json()) as {
+      devices: { id: string; connected: boolean }[];
+    };
     const id = devices.find((d) => d.connected)?.id;
     if (id) return id;
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,3 +1,5 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { baseSettings, fairEntry, makeContentDir } from '../e2e/content.ts';
 import { CPU_THROTTLING, launch, median, phoneContext, printTable, serve, throttle } from './lib.ts';
@@ -152,7 +154,10 @@ async function crowd(origin: string, rest: (id: number) => string): Promise<{ ti
     await Promise.all(streams.map((s) => s.next()));
     for (let run = 0; run < STREAM_RUNS; run++) {
       const start = performance.now();
-      const posted = await fetch(rest(CROWDED), { method: 'POST', body: JSON.stringify({ message: `Change ${run}`, userName: 'Cy' }) });
+      const posted = await fetch(rest(CROWDED), {
+        method: 'POST',
+        body: JSON.stringify({ datetime: '2027-05-04 09:00:00', message: `Change ${run}`, userName: 'Cy' }),
+      });
       const { name } = (await posted.json()) as { name: string };
       const arrivals = await Promise.all(
         streams.map((s) =>
@@ -197,7 +202,26 @@ export async function benchQa(): Promise<void> {
       email: null,
     };
   }
-  await fetch(rest(BUSY), { method: 'PUT', body: JSON.stringify(messages) });
+  // A room is put whole only by a moderator: the demo moderator account, given the moderator group.
+  const users = JSON.parse(readFileSync(new URL('../server/identity-users.json', import.meta.url), 'utf8')).users as {
+    user_id: string;
+    email: string;
+    password: string;
+  }[];
+  const moderator = users.find((user) => user.user_id === 'demo-moderator-1002')!;
+  mkdirSync(join(contentDir, 'profiles'), { recursive: true });
+  writeFileSync(
+    join(contentDir, 'profiles', `${moderator.user_id}.json`),
+    JSON.stringify({ user_id: moderator.user_id, user_metadata: { group_ids: [7] } }),
+  );
+  const signedIn = await fetch(`${server.origin}/identity/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: 'bench', username: moderator.email, password: moderator.password }),
+  });
+  const auth = encodeURIComponent(((await signedIn.json()) as { access_token: string }).access_token);
+  const seeded = await fetch(`${rest(BUSY)}?auth=${auth}`, { method: 'PUT', body: JSON.stringify(messages) });
+  if (!seeded.ok) throw new Error(`qa bench: seeding the busy room answered ${seeded.status}`);
   const browser = await launch();
   const rows = [];
   try {

@@ -3,6 +3,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
+import { DEV_PUSH_REST_API_KEY } from '../server/src/settings.ts';
+
+// Sending and listing devices take the app's REST API key, the stand-in's own on a local run.
+const PUSH_KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };
 
 const shots = process.env.SHOTS_DIR;
 const place = { latitude: 56.1712, longitude: 10.1262 };
@@ -73,7 +77,7 @@ async function connectedDevice(standIn: StandIn): Promise<string> {
   let id = '';
   await expect
     .poll(async () => {
-      const { devices } = await (await fetch(`${standIn.origin}/push/devices`)).json();
+      const { devices } = await (await fetch(`${standIn.origin}/push/devices`, { headers: PUSH_KEY })).json();
       id = devices.find((d: { connected: boolean }) => d.connected)?.id ?? '';
       return id;
     })
@@ -84,7 +88,7 @@ async function connectedDevice(standIn: StandIn): Promise<string> {
 async function send(standIn: StandIn, as: 'received' | 'opened', body: unknown, additionalData?: unknown, to = 'all') {
   const response = await fetch(`${standIn.origin}/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...PUSH_KEY },
     body: JSON.stringify({ to, as, body, additionalData }),
   });
   expect(response.ok).toBe(true);
@@ -233,7 +237,9 @@ test.describe('notifications opened from the notification area', () => {
   test('one opened while the app was closed opens the hall plan right after the start', async ({ page, standIn }) => {
     const id = await open(page, standIn, '/fairs');
     await page.goto('about:blank');
-    await expect.poll(async () => (await (await fetch(`${standIn.origin}/push/devices`)).json()).devices[0].connected).toBe(false);
+    await expect
+      .poll(async () => (await (await fetch(`${standIn.origin}/push/devices`, { headers: PUSH_KEY })).json()).devices[0].connected)
+      .toBe(false);
     expect(await send(standIn, 'opened', 'While you were away', withPlace, id)).toBe(1);
     await page.goto('/#/fairs');
     await expect(bubble(page)).toHaveText('While you were away');

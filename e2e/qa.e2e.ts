@@ -49,8 +49,19 @@ async function openStreams(standIn: StandIn): Promise<{ open: number; byPath: Re
   return (await fetch(`${standIn.origin}/__rtdb/streams`)).json();
 }
 
+/** Puts a room's records as a moderator does: only a moderator may write what is not a new message. */
 async function seed(standIn: StandIn, id: number, value: unknown) {
-  const response = await fetch(`${standIn.origin}${restPath(standIn, id)}.json`, { method: 'PUT', body: JSON.stringify(value) });
+  giveProfile(standIn, JONAS, [7]);
+  const signedIn = await fetch(`${standIn.origin}/identity/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: 'e2e', username: JONAS.email, password: JONAS.password }),
+  });
+  const auth = encodeURIComponent((await signedIn.json()).access_token);
+  const response = await fetch(`${standIn.origin}${restPath(standIn, id)}.json?auth=${auth}`, {
+    method: 'PUT',
+    body: JSON.stringify(value),
+  });
   expect(response.ok).toBe(true);
 }
 

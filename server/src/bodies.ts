@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFormBody } from './formBody.js';
+import { ForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
 
 /** Told of every body that was read, also when it could not be parsed (fields null). */
 export type BodyListener = (request: FastifyRequest, raw: string, fields: unknown) => void;
@@ -124,8 +125,9 @@ export function registerBodyParsers(app: FastifyInstance, onBody: BodyListener):
       if (size.fields > MAX_FIELDS) throw new TooManyFields();
       if (size.depth > MAX_JSON_DEPTH) throw new InvalidJsonBody(`Invalid JSON body: nested deeper than ${MAX_JSON_DEPTH} levels`);
       try {
-        fields = JSON.parse(raw);
+        fields = parseJsonRefusingForbiddenKeys(raw);
       } catch (error) {
+        if (error instanceof ForbiddenKey) throw error;
         throw new InvalidJsonBody(`Invalid JSON body: ${(error as Error).message}`);
       }
     } catch (error) {

@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createContentFiles, type ContentFiles } from './content.js';
 import { bodyFields, isRecord, sendError, sendJson } from './http.js';
+import { ForbiddenKey, isForbiddenKey } from './keys.js';
 
 /**
  * The business cards of the content server: one own card per device and fair, kept here, with a
@@ -206,6 +207,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image') upload.picture = { bytes, fileName: part.filename, contentType: part.mimetype };
       } else if (typeof part.value === 'string') {
+        if (isForbiddenKey(part.fieldname)) throw new ForbiddenKey(part.fieldname);
         upload.fields[part.fieldname] = part.value;
       }
     }

@@ -31,14 +31,10 @@ describe('parseFormBody', () => {
     expect(parseFormBody(raw)).toEqual(expected);
   });
 
-  it('keeps __proto__ as a plain member', () => {
-    const fields = parseFormBody('__proto__[polluted]=1&a[__proto__]=2');
-    expect(Object.keys(fields)).toEqual(['__proto__', 'a']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(JSON.parse(JSON.stringify(fields))).toEqual(JSON.parse('{"__proto__":{"polluted":"1"},"a":{"__proto__":"2"}}'));
-  });
-
   it.each([
+    ['a name that reaches the prototype', '__proto__[polluted]=1', '"__proto__" cannot be a field name'],
+    ['a member that reaches the prototype', 'a[constructor][prototype]=2', '"constructor" cannot be a field name'],
+    ['an encoded one', 'a%5Bprototype%5D=2', '"prototype" cannot be a field name'],
     ['truncated utf-8 escape', 'a=%E0%A4%A', 'invalid percent-encoding'],
     ['not an escape', 'a=%ZZ', 'invalid percent-encoding'],
     ['escape in a name', 'a%=1', 'invalid percent-encoding'],

@@ -3,6 +3,8 @@
 // stand-in rejects what a correct encoder never sends (bad escapes, broken
 // brackets, a name used both as a value and as a record) instead of guessing.
 
+import { isForbiddenKey } from './keys.js';
+
 export class MalformedFormBody extends Error {
   readonly statusCode = 400;
 
@@ -33,6 +35,8 @@ export function parseFormBody(raw: string): Record<string, unknown> {
     const match = NAME.exec(name);
     if (!match) throw new MalformedFormBody(`unbalanced brackets in the name "${clip(name)}"`);
     const segments = match[2] === '' ? [] : match[2].slice(1, -1).split('][');
+    const forbidden = [match[1], ...segments].find(isForbiddenKey);
+    if (forbidden !== undefined) throw new MalformedFormBody(`"${forbidden}" cannot be a field name`);
     if (segments.length > MAX_DEPTH) throw new MalformedFormBody(`the name "${clip(name)}" is nested too deep`);
     place(root, match[1], segments, value, name);
   }

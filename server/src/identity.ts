@@ -6,8 +6,10 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFormBody } from './formBody.js';
 import { bodyFields, isRecord, sendError, sendJson } from './http.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
 import type { Profile, Profiles } from './profiles.js';
-import { REPO_ROOT } from './settings.js';
+import { failureCounter, rateLimit, retryAfterSeconds, taskLimit } from './limits.js';
+import { DEFAULT_LIMITS, REPO_ROOT, type Limits } from './settings.js';
 
 /**
  * The identity service's Authentication API (password grant, user info, sign-up, authorize with a
@@ -88,7 +90,7 @@ function stringRecord(value: unknown): Record<string, string> | null {
   if (!isRecord(value)) return null;
   const out: Record<string, string> = {};
   for (const [key, member] of Object.entries(value)) {
-    if (typeof member !== 'string') return null;
+    if (typeof member !== 'string' || isForbiddenKey(key)) return null;
     out[key] = member;
   }
   return out;
@@ -199,10 +201,18 @@ export interface IdentityDeps {
   originOf(request: FastifyRequest): string;
   usersFile?: string;
   now?: () => number;
+  limits?: Limits;
 }
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return sendJson(reply, status, { error, error_description: description });
+}
+
+function tooMany(reply: FastifyReply, waitMs: number, description: string) {
+  return sendJson(reply.header('retry-after', retryAfterSeconds(waitMs)), 429, {
+    error: 'too_many_attempts',
+    error_description: description,
+  });
 }
 
 function signupError(reply: FastifyReply, code: string, description: string) {
@@ -213,7 +223,17 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   const setup = readIdentitySetup(deps.usersFile ?? identityUsersFile());
   const accounts = createAccounts(deps.db);
   const now = deps.now ?? Date.now;
+  const limits = deps.limits ?? DEFAULT_LIMITS;
   const signingKey = randomBytes(32);
+  // Brute-force protection: wrong passwords in a row block the account, and the address they come from.
+  const blockMs = limits.signInBlockSeconds * 1000;
+  const accountFailures = failureCounter(limits.signInFailuresPerAccount, blockMs, now);
+  const addressFailures = failureCounter(limits.signInFailuresPerAddress, blockMs, now);
+  const signUps = rateLimit(limits.signUpsPerHour, 3_600_000, now);
+  // Hashing runs on Node's thread pool, which file reads share: a few at once leave them room.
+  const hashing = taskLimit(limits.concurrentHashes);
+  const hash = (password: string) => hashing(() => hashPassword(password));
+  const verify = (password: string, stored: string) => hashing(() => verifyPassword(password, stored));
   // Social sign-ins waiting for the provider step: ticket -> where to return.
   const tickets = new Map<string, { redirectUri: string; state: string; scope: string; expires: number }>();
 
@@ -227,7 +247,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
           email: user.email,
           name: user.name,
           user_metadata: user.user_metadata,
-          password_hash: await hashPassword(user.password),
+          password_hash: await hash(user.password),
         });
       }),
   );
@@ -235,7 +255,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   seeded.catch(() => undefined);
   app.addHook('preClose', async () => void (await seeded.catch(() => undefined)));
   // The same work for an unknown e-mail as for a known one, so timing tells nothing.
-  const decoyHash = hashPassword(randomBytes(16).toString('hex'));
+  const decoyHash = hash(randomBytes(16).toString('hex'));
   // The account a request's bearer token names, if the token is live.
   const bearerAccount = (request: FastifyRequest): Account | undefined => {
     const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
@@ -259,7 +279,8 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   };
 
   const allowedCallback = (uri: string, request: FastifyRequest): boolean => {
-    if (uri.includes('#')) return false;
+    // A line break would end the Location header it is sent back in.
+    if (uri.includes('#') || /[\u0000-\u001f\u007f]/.test(uri)) return false;
     if (setup.callbackPrefixes.some((prefix) => uri.startsWith(prefix))) return true;
     try {
       return new URL(uri).origin === deps.originOf(request);
@@ -275,9 +296,10 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
       identity.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
         const text = String(body);
         try {
-          done(null, text.trim() === '' ? {} : JSON.parse(text));
-        } catch {
-          done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }));
+          done(null, text.trim() === '' ? {} : parseJsonRefusingForbiddenKeys(text));
+        } catch (error) {
+          const message = error instanceof SyntaxError ? 'The body is not valid JSON' : (error as Error).message;
+          done(Object.assign(new Error(message), { statusCode: 400 }));
         }
       });
       identity.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -296,10 +318,19 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
         if (grant_type !== 'password') return oauthError(reply, 400, 'unsupported_grant_type', 'Only the password grant is offered');
         if (!isText(username)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: username');
         if (!isText(password)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: password');
+        const accountKey = username.trim().toLowerCase();
+        const blocked = Math.max(accountFailures.blockedFor(accountKey), addressFailures.blockedFor(request.ip));
+        if (blocked > 0) return tooMany(reply, blocked, 'Too many failed sign-ins; try again later.');
         await seeded;
         const account = accounts.byEmail(username);
-        const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash));
-        if (!account || !matches) return oauthError(reply, 403, 'invalid_grant', 'Wrong email or password.');
+        const matches = await verify(password, account?.password_hash ?? (await decoyHash));
+        if (!account || !matches) {
+          accountFailures.fail(accountKey);
+          addressFailures.fail(request.ip);
+          return oauthError(reply, 403, 'invalid_grant', 'Wrong email or password.');
+        }
+        accountFailures.succeed(accountKey);
+        addressFailures.succeed(request.ip);
         const scopes = isText(scope) ? scope.split(/\s+/) : [];
         return sendJson(reply, 200, {
           access_token: accounts.issueToken(account.id, now()),
@@ -336,6 +367,8 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
         if (password.length < MIN_PASSWORD_LENGTH) {
           return signupError(reply, 'invalid_password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
         }
+        const wait = signUps.take(request.ip);
+        if (wait > 0) return tooMany(reply, wait, 'Too many sign-ups from this address; try again later.');
         await seeded;
         if (accounts.byEmail(email)) return signupError(reply, 'user_exists', 'The user already exists.');
         const id = randomBytes(12).toString('hex');
@@ -344,7 +377,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
           email,
           name: metadata.name || email,
           user_metadata: metadata,
-          password_hash: await hashPassword(password),
+          password_hash: await hash(password),
         });
         // Two sign-ups of one address at once: the second finds it taken.
         if (!added) return signupError(reply, 'user_exists', 'The user already exists.');

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendJson, splitUrl } from './http.js';
 import type { Inbox } from './inbox.js';
+import { ForbiddenKey, isForbiddenKey } from './keys.js';
 
 /**
  * Stand-in for a fair's analytics server under `/matomo/`: a small page-tracking script of our
@@ -51,16 +52,25 @@ export const TRACKER_SCRIPT = `(function () {
 /** The smallest transparent GIF, the answer a tracking pixel expects. */
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
-const API_METHODS: Record<string, string[]> = {
-  'Fairs.savePlatformUrl': ['idSite', 'userId', 'url'],
-  'Fairs.savePosition': ['idSite', 'lat', 'long', 'userId'],
-};
+const API_METHODS = new Map<string, string[]>([
+  ['Fairs.savePlatformUrl', ['idSite', 'userId', 'url']],
+  ['Fairs.savePosition', ['idSite', 'lat', 'long', 'userId']],
+]);
 
 const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i;
 
-/** Query parameters as one text each (a repeated one: its last value). */
+/** Parameters as one text each (a repeated one: its last value), on a record without a prototype. */
+export function readParameters(text: string): Record<string, string> {
+  const fields = Object.create(null) as Record<string, string>;
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (isForbiddenKey(name)) throw new ForbiddenKey(name);
+    fields[name] = value;
+  }
+  return fields;
+}
+
 export function readQuery(url: string): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(splitUrl(url).query));
+  return readParameters(splitUrl(url).query);
 }
 
 /** What is wrong with a tracking request, or null when it is one. */
@@ -77,7 +87,7 @@ export function trackingProblem(fields: Record<string, unknown>): string | null 
 /** What is wrong with an API call, or null when the stand-in knows it. */
 export function apiProblem(fields: Record<string, string>): string | null {
   if (fields.module !== 'API') return 'module must be API';
-  const required = API_METHODS[fields.method ?? ''];
+  const required = API_METHODS.get(fields.method ?? '');
   if (!required) return `The method '${fields.method ?? ''}' does not exist`;
   const missing = required.filter((name) => !fields[name]);
   if (missing.length) return `Please specify a value for '${missing.join("', '")}'`;
@@ -106,7 +116,7 @@ export function registerMatomo(app: FastifyInstance, inbox: Inbox): void {
       const body = request.body;
       fields =
         typeof body === 'string'
-          ? Object.fromEntries(new URLSearchParams(body))
+          ? readParameters(body)
           : typeof body === 'object' && body !== null
             ? (body as Record<string, unknown>)
             : {};

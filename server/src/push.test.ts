@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { listening, makeFixture } from './testFixture.js';
 import { messageRecord, readPushSend } from './push.js';
+import { DEV_PUSH_REST_API_KEY } from './settings.js';
 
 const CONTENT = {
   'fairs.json': JSON.stringify({ fairs: {}, data: {}, notifications: [{ fairId: 1, message: 'From the content' }] }),
@@ -49,16 +50,19 @@ async function connect(origin: string, query = '') {
     return events;
   };
   const first = await until(1);
-  return { headers: response.headers, events, until, close, id: (first[0].data as { id: string }).id };
+  const { id, secret } = first[0].data as { id: string; secret?: string };
+  return { headers: response.headers, events, until, close, id, secret, again: `&id=${id}&secret=${secret}` };
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const getJson = async (url: string, init?: RequestInit) => (await (await fetch(url, init)).json()) as Json;
 
-async function send(origin: string, body: unknown) {
+const KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };
+
+async function send(origin: string, body: unknown, key: Record<string, string> = KEY) {
   const response = await fetch(`${origin}/push/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...key },
     body: JSON.stringify(body),
   });
   return { status: response.status, json: await response.json() };
@@ -85,10 +89,12 @@ describe('push stand-in', () => {
     expect(b.events.slice(1).map((e) => e.event)).toEqual(['opened']);
 
     await a.close();
-    const again = await connect(origin, `&id=${a.id}`);
-    expect(again.id).toBe(a.id);
+    const again = await connect(origin, a.again);
+    expect([again.id, again.secret]).toEqual([a.id, undefined]);
+    // An id the stand-in does not know (a fresh database) is the device's still, with a secret now.
     const unknown = await connect(origin, '&id=00000000-0000-4000-8000-00000000abcd');
     expect(unknown.id).toBe('00000000-0000-4000-8000-00000000abcd');
+    expect(unknown.secret).toMatch(/^[\w-]{32}$/);
   });
 
   it('keeps what a device has not acknowledged and delivers it when its stream opens again', async () => {
@@ -100,16 +106,16 @@ describe('push stand-in', () => {
 
     // Sent while the stream is down.
     expect((await send(origin, { to: device.id, as: 'opened', body: 'two' })).json).toEqual({ sent: 1 });
-    const back = await connect(origin, `&id=${device.id}&after=${one.id}`);
+    const back = await connect(origin, `${device.again}&after=${one.id}`);
     const events = await back.until(2);
     expect(events.slice(1).map((e) => (e.data as { body: string }).body)).toEqual(['two']);
     await back.close();
 
     // Without an acknowledgement everything not yet acknowledged comes again; acknowledged, nothing does.
-    const unacknowledged = await connect(origin, `&id=${device.id}&after=${one.id}`);
+    const unacknowledged = await connect(origin, `${device.again}&after=${one.id}`);
     expect((await unacknowledged.until(2)).slice(1).map((e) => e.id)).toEqual([events[1].id]);
     await unacknowledged.close();
-    const acknowledged = await connect(origin, `&id=${device.id}&after=${events[1].id}`);
+    const acknowledged = await connect(origin, `${device.again}&after=${events[1].id}`);
     await send(origin, { to: device.id, as: 'received', body: 'three' });
     expect((await acknowledged.until(2)).slice(1).map((e) => (e.data as { body: string }).body)).toEqual(['three']);
   });
@@ -139,13 +145,68 @@ describe('push stand-in', () => {
   it('lists the devices, drops open streams on request and serves the sending page', async () => {
     const { origin } = await listening(makeFixture(CONTENT));
     const device = await connect(origin);
-    const listed = await getJson(`${origin}/push/devices`);
+    const listed = await getJson(`${origin}/push/devices`, { headers: KEY });
     expect(listed.devices).toEqual([expect.objectContaining({ id: device.id, connected: true, pending: 0 })]);
     expect(await getJson(`${origin}/__push/drop`, { method: 'POST' })).toEqual({ dropped: 1 });
-    await expect.poll(async () => (await getJson(`${origin}/push/devices`)).devices[0].connected).toBe(false);
+    await expect.poll(async () => (await getJson(`${origin}/push/devices`, { headers: KEY })).devices[0].connected).toBe(false);
     const page = await fetch(`${origin}/push/`);
     expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
     expect(await page.text()).toContain('/push/send');
+  });
+});
+
+describe('push credentials', () => {
+  it.each([
+    ['no key', {}],
+    ['a wrong key', { authorization: 'Basic not-the-key' }],
+    ['the key as a bearer token', { authorization: `Bearer ${DEV_PUSH_REST_API_KEY}` }],
+  ])('sending and listing with %s answer 401', async (_name, key) => {
+    const { origin } = await listening(makeFixture(CONTENT));
+    const device = await connect(origin);
+    expect((await send(origin, { to: 'all', as: 'received', body: 'Spam', additionalData: { fairId: 1 } }, key)).status).toBe(401);
+    expect((await fetch(`${origin}/push/devices`, { headers: key })).status).toBe(401);
+    expect((await getJson(`${origin}/notifications`)).data).toHaveLength(1);
+    expect(device.events).toHaveLength(1);
+  });
+
+  it('takes the key of the setting', async () => {
+    const { origin } = await listening(makeFixture(CONTENT), { pushRestApiKey: 'organiser-key-1' });
+    expect((await send(origin, { to: 'all', as: 'received', body: 'x' })).status).toBe(401);
+    expect((await send(origin, { to: 'all', as: 'received', body: 'x' }, { authorization: 'Basic organiser-key-1' })).status).toBe(200);
+  });
+
+  it.each([
+    ['without a secret', ''],
+    ['with a wrong secret', '&secret=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])("another device's id %s gets a new device, and nothing of the first", async (_name, secret) => {
+    const { origin } = await listening(makeFixture(CONTENT));
+    const victim = await connect(origin);
+    await victim.close();
+    await send(origin, { to: victim.id, as: 'received', body: 'For the victim' });
+
+    const thief = await connect(origin, `&id=${victim.id}${secret}&after=999999999`);
+    expect(thief.id).not.toBe(victim.id);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(thief.events.map((e) => e.event)).toEqual(['subscription']);
+    // Nothing was acknowledged for the victim either.
+    const back = await connect(origin, victim.again);
+    expect((await back.until(2))[1].data).toEqual({ body: 'For the victim' });
+  });
+
+  it('forgets a device idle past its limit, with what it had not fetched', async () => {
+    let clock = Date.parse('2027-05-04T09:00:00Z');
+    const { origin } = await listening(makeFixture(CONTENT), { now: () => clock, limits: { pushDeviceIdleDays: 2 } });
+    const idle = await connect(origin);
+    await idle.close();
+    const active = await connect(origin);
+    await send(origin, { to: idle.id, as: 'received', body: 'Never fetched' });
+
+    clock += 3 * 86_400_000;
+    await connect(origin);
+    const ids = (await getJson(`${origin}/push/devices`, { headers: KEY })).devices.map((d: { id: string }) => d.id);
+    expect(ids).toContain(active.id);
+    expect(ids).not.toContain(idle.id);
+    expect((await send(origin, { to: idle.id, as: 'received', body: 'x' })).json).toEqual({ sent: 0 });
   });
 });
 

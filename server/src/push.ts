@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord, sendError, sendJson } from './http.js';
 import type { Channel, Notifications } from './notifications.js';
 import { PUSH_PAGE } from './pushPage.js';
@@ -16,17 +16,41 @@ import { PUSH_PAGE } from './pushPage.js';
  *
  * A plain notification (a record without `type`) is also one of the organiser's messages: it is
  * added to the content server's `/notifications` list of its channel, as the organiser's backend does.
+ *
+ * Credentials, as the real service asks for them: sending and listing devices take the app's REST
+ * API key (`Authorization: Basic <key>`); a device's stream, and with it its pending notifications,
+ * takes the secret handed out with its id when it subscribed. A device idle for longer than its
+ * limit is forgotten with what it had not fetched.
  */
 
 export const DEFAULT_KEEP_ALIVE_MS = 15_000;
 const RETRY_MS = 1000;
 const SUBSCRIPTION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SEND_BODY_LIMIT = 64 * 1024;
+const SECRET = /^[A-Za-z0-9_-]{32,128}$/;
+const SWEEP_EVERY_MS = 60_000;
 
 export interface PushOptions {
   db: Database;
   notifications: Notifications;
+  /** The app's REST API key at the push service. */
+  restApiKey: string;
   keepAliveMs?: number;
+  idleDeviceMs?: number;
+  now?: () => number;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Whether the request carries the key as `Authorization: Basic <key>` (or `Key <key>`). */
+export function carriesKey(request: FastifyRequest, key: string): boolean {
+  const match = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match !== null && timingSafeEqual(digest(match[1]), digest(key));
+}
+
+function refuseWithoutKey(reply: FastifyReply): FastifyReply {
+  // No WWW-Authenticate: a browser would answer a Basic challenge with a sign-in prompt of its own.
+  return sendError(reply, 401, 'The REST API key is needed: Authorization: Basic <key>');
 }
 
 type Kind = 'received' | 'opened';
@@ -68,8 +92,16 @@ function whole(value: unknown): number {
 
 export function registerPush(app: FastifyInstance, options: PushOptions): { openStreams(): number } {
   const { db, notifications } = options;
-  const findDevice = db.prepare('SELECT id FROM push_devices WHERE id = ?');
-  const addDevice = db.prepare('INSERT OR IGNORE INTO push_devices (id, app_id, created_at) VALUES (?, ?, ?)');
+  const now = options.now ?? Date.now;
+  const idleDeviceMs = options.idleDeviceMs ?? 30 * 86_400_000;
+  const findDevice = db.prepare('SELECT id, secret_hash FROM push_devices WHERE id = ?');
+  const addDevice = db.prepare(
+    'INSERT OR REPLACE INTO push_devices (id, app_id, created_at, secret_hash, last_seen) VALUES (?, ?, ?, ?, ?)',
+  );
+  const seen = db.prepare('UPDATE push_devices SET last_seen = ? WHERE id = ?');
+  const idleDevices = db.prepare('SELECT id FROM push_devices WHERE last_seen IS NULL OR last_seen < ?');
+  const forgetDevice = db.prepare('DELETE FROM push_devices WHERE id = ?');
+  const forgetPending = db.prepare('DELETE FROM push_pending WHERE device = ?');
   const allDevices = db.prepare('SELECT id FROM push_devices ORDER BY created_at, id');
   const listDevices = db.prepare(
     `SELECT d.id, d.created_at, (SELECT COUNT(*) FROM push_pending p WHERE p.device = d.id) AS pending
@@ -92,13 +124,39 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
     reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(PUSH_PAGE),
   );
 
+  let lastSweep = -Infinity;
+  /** Forgets devices idle past their limit; a device with an open stream is never idle. */
+  function sweep(): void {
+    if (now() - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = now();
+    const idle = (idleDevices.all(now() - idleDeviceMs) as { id: string }[]).filter((row) => !streams.has(row.id));
+    db.transaction(() => {
+      for (const { id } of idle) {
+        forgetPending.run(id);
+        forgetDevice.run(id);
+      }
+    })();
+  }
+
   app.get<{ Querystring: Record<string, unknown> }>('/push/events', (request, reply) => {
+    sweep();
     const query = request.query ?? {};
-    const given = typeof query.id === 'string' && SUBSCRIPTION_ID.test(query.id) ? query.id : null;
-    const known = given !== null && findDevice.get(given) !== undefined;
-    // A device keeps its id, also across a restart of the stand-in with a fresh database.
-    const id = given ?? randomUUID();
-    if (!known) addDevice.run(id, typeof query.app === 'string' ? query.app.slice(0, 100) : '', new Date().toISOString());
+    const givenId = typeof query.id === 'string' && SUBSCRIPTION_ID.test(query.id) ? query.id : null;
+    const givenSecret = typeof query.secret === 'string' && SECRET.test(query.secret) ? query.secret : null;
+    const row = givenId === null ? undefined : (findDevice.get(givenId) as { id: string; secret_hash: string | null } | undefined);
+    const known =
+      row !== undefined &&
+      row.secret_hash !== null &&
+      givenSecret !== null &&
+      timingSafeEqual(Buffer.from(row.secret_hash, 'hex'), digest(givenSecret));
+    // A device keeps its id, also across a restart of the stand-in with a fresh database; an id
+    // that belongs to another device (the secret does not match) is never handed over.
+    const id = known || (givenId !== null && row === undefined) ? givenId! : randomUUID();
+    const secret = known ? givenSecret! : id === givenId && givenSecret !== null ? givenSecret : randomBytes(24).toString('base64url');
+    if (!known) {
+      const app = typeof query.app === 'string' ? query.app.slice(0, 100) : '';
+      addDevice.run(id, app, new Date(now()).toISOString(), digest(secret).toString('hex'), now());
+    } else seen.run(now(), id);
     const after = known ? Math.max(whole(query.after), whole(request.headers['last-event-id'])) : 0;
     if (after > 0) acknowledge.run(id, after);
 
@@ -110,7 +168,9 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    write(response, `retry: ${RETRY_MS}\nevent: subscription\ndata: ${JSON.stringify({ id })}\n\n`);
+    // The secret goes out only with a subscription made or renewed here.
+    const subscription = secret === givenSecret ? { id } : { id, secret };
+    write(response, `retry: ${RETRY_MS}\nevent: subscription\ndata: ${JSON.stringify(subscription)}\n\n`);
     for (const row of pendingOf.all(id, after) as { seq: number; kind: string; payload: string }[]) {
       write(response, eventText(row.seq, row.kind, row.payload));
     }
@@ -121,6 +181,8 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
     keepAlive.unref();
     const close = () => {
       clearInterval(keepAlive);
+      // A stream ended by the server's closing may end after the database has closed.
+      if (db.open) seen.run(now(), id);
       const set = streams.get(id);
       set?.delete(response);
       if (set && set.size === 0) streams.delete(id);
@@ -130,6 +192,7 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
   });
 
   app.post('/push/send', { bodyLimit: SEND_BODY_LIMIT }, async (request, reply) => {
+    if (!carriesKey(request, options.restApiKey)) return refuseWithoutKey(reply);
     const send = readPushSend(request.body);
     if (typeof send === 'string') return sendError(reply, 400, `Invalid notification: ${send}`);
     const targets =
@@ -151,7 +214,8 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
     return sendJson(reply, 200, { sent: targets.length });
   });
 
-  app.get('/push/devices', async (_request, reply) => {
+  app.get('/push/devices', async (request, reply) => {
+    if (!carriesKey(request, options.restApiKey)) return refuseWithoutKey(reply);
     const rows = listDevices.all() as { id: string; created_at: string; pending: number }[];
     return sendJson(reply, 200, {
       devices: rows.map((row) => ({ id: row.id, connected: streams.has(row.id), pending: row.pending, created_at: row.created_at })),

@@ -16,7 +16,7 @@ export const PUSH_PAGE = `<!doctype html>
   label, legend { font-weight: 600; display: block; margin-bottom: 4px; }
   fieldset { border: 0; padding: 0; margin: 0; }
   fieldset label { font-weight: 400; display: inline-flex; gap: 6px; margin-right: 16px; align-items: center; }
-  select, textarea, input[type=text] { width: 100%; box-sizing: border-box; font: inherit; padding: 8px 10px; border: 1px solid #c5ccd4; border-radius: 8px; background: #fff; }
+  select, textarea, input[type=text], input[type=password] { width: 100%; box-sizing: border-box; font: inherit; padding: 8px 10px; border: 1px solid #c5ccd4; border-radius: 8px; background: #fff; }
   textarea { min-height: 84px; }
   .row { display: flex; gap: 10px; }
   .row > * { flex: 1; }
@@ -33,6 +33,7 @@ export const PUSH_PAGE = `<!doctype html>
 <body>
 <h1>Send a notification</h1>
 <form id="form">
+  <div><label for="key">REST API key</label><input id="key" type="password" autocomplete="off" required aria-describedby="keyHint"><p class="muted" id="keyHint">The app's key at the push service (setting ONESIGNAL_REST_API_KEY); kept in this tab only.</p></div>
   <div class="row">
     <div><label for="to">To</label><select id="to"><option value="all">All devices</option></select></div>
     <div><label for="channel">Content</label><select id="channel"><option value="prod">Production</option><option value="dev">Development</option></select></div>
@@ -75,10 +76,16 @@ export const PUSH_PAGE = `<!doctype html>
   const latitudeOf = (y) => (Math.atan(Math.sinh(y)) * 180) / Math.PI;
 
   async function json(url) { const r = await fetch(url, { cache: 'no-store' }); if (!r.ok) throw new Error(r.status); return r.json(); }
+  const keyHeader = () => ({ authorization: 'Basic ' + $('key').value.trim() });
+  $('key').value = sessionStorage.getItem('pushRestApiKey') || '';
+  $('key').addEventListener('change', () => { sessionStorage.setItem('pushRestApiKey', $('key').value.trim()); loadDevices(); });
 
   async function loadDevices() {
     try {
-      const { devices } = await json('/push/devices');
+      if (!$('key').value.trim()) return;
+      const answer = await fetch('/push/devices', { cache: 'no-store', headers: keyHeader() });
+      if (!answer.ok) throw new Error(answer.status);
+      const { devices } = await answer.json();
       const chosen = $('to').value;
       const list = $('to');
       list.replaceChildren(option('all', 'All devices (' + devices.length + ')'));
@@ -171,9 +178,11 @@ export const PUSH_PAGE = `<!doctype html>
     const body = { to: $('to').value, as, body: $('body').value, additionalData, channel: $('channel').value };
     $('result').textContent = 'Sending…';
     try {
-      const answer = await fetch('/push/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const answer = await fetch('/push/send', { method: 'POST', headers: { 'content-type': 'application/json', ...keyHeader() }, body: JSON.stringify(body) });
       const result = await answer.json();
-      $('result').textContent = answer.ok ? 'Sent to ' + result.sent + (result.sent === 1 ? ' device' : ' devices') : String(result.error || answer.status);
+      $('result').textContent = answer.ok
+        ? 'Sent to ' + result.sent + (result.sent === 1 ? ' device' : ' devices')
+        : answer.status === 401 ? 'Not sent: the REST API key is wrong' : String(result.error || answer.status);
     } catch (error) {
       $('result').textContent = 'Not sent: ' + error.message;
     }

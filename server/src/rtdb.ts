@@ -5,6 +5,8 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendError, sendJson, splitUrl } from './http.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
+import { retryAfterSeconds } from './limits.js';
 import type { Profiles } from './profiles.js';
 
 /**
@@ -13,8 +15,12 @@ import type { Profiles } from './profiles.js';
  * and a GET asking for `text/event-stream` streams `put`/`patch` events for every change at or
  * below the location. The tree lives in SQLite, one row per leaf value.
  *
- * Its access rules: anyone may read and add; changing or removing what is stored takes the
- * `auth=<access token>` of a moderator.
+ * Its access rules, as the chat's security rules would say them: anyone may read a chat room (or
+ * what is in it) and add a new message to a room, either by POST or by PUT at a key of the client's
+ * own; a message is a record of `datetime`, `message`, `userName` and an optional `email`, texts of
+ * bounded length. Everything else (reading the root or a level above the rooms, changing or removing
+ * what is stored, writing anything but a message) takes the `auth=<access token>` of a moderator.
+ * No read answers more than a bounded amount of data, whoever asks.
  */
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -23,6 +29,13 @@ type Tree = boolean | number | string | { [key: string]: Tree };
 export const PREFIX = '/rtdb';
 export const DEFAULT_KEEP_ALIVE_MS = 30_000;
 const MAX_DEPTH = 32;
+/** What one read may answer: leaves, and characters of their stored values. */
+export const DEFAULT_READ_LIMITS = { leaves: 20_000, chars: 4 * 1024 * 1024 };
+export type ReadLimits = typeof DEFAULT_READ_LIMITS;
+/** Longest text of a visitor's message, and of its other fields. */
+export const MAX_MESSAGE_CHARS = 10_000;
+export const MAX_FIELD_CHARS = 500;
+const MESSAGE_FIELDS = new Set(['datetime', 'message', 'userName', 'email']);
 const MAX_KEY_BYTES = 768;
 // The database's own rule: these characters never stand in a key.
 const FORBIDDEN_IN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
@@ -59,7 +72,12 @@ export function pushKeyGenerator(now: () => number = Date.now, random: () => num
 }
 
 export function isValidKey(key: string): boolean {
-  return key !== '' && !FORBIDDEN_IN_KEY.test(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+  return key !== '' && !FORBIDDEN_IN_KEY.test(key) && !isForbiddenKey(key) && Buffer.byteLength(key) <= MAX_KEY_BYTES;
+}
+
+/** A record whose keys stay plain keys, whatever they are named. */
+function emptyRecord<T>(): { [key: string]: T } {
+  return Object.create(null) as { [key: string]: T };
 }
 
 /** A location's levels; empty levels are ignored. */
@@ -68,6 +86,46 @@ export function levelsOf(path: string): string[] {
 }
 
 class BadRequest extends Error {}
+
+/** The database's own answer to a read larger than it hands out in one request. */
+class TooLarge extends Error {
+  constructor() {
+    super('Data requested exceeds the maximum size that can be accessed with a single request.');
+  }
+}
+
+/**
+ * Chat rooms are the locations the app's chat paths name: below a first level `qa_<scheme>:`, at
+ * least one level more (the content server's address and the session id, split where that address
+ * holds a "/"). Above them lie only lists of rooms, which nobody but a moderator reads.
+ */
+export function isInsideChat(levels: string[]): boolean {
+  return levels.length >= 2 && levels[0].startsWith('qa_');
+}
+
+/** Whether a value is a message a visitor may add: the record the app writes, and nothing else. */
+export function isMessageRecord(value: Tree | undefined): boolean {
+  if (typeof value !== 'object') return false;
+  const keys = Object.keys(value);
+  if (!keys.every((key) => MESSAGE_FIELDS.has(key))) return false;
+  const text = (key: string, max: number, required: boolean) => {
+    const field = value[key];
+    return field === undefined ? !required : typeof field === 'string' && field.length <= max;
+  };
+  return (
+    text('message', MAX_MESSAGE_CHARS, true) &&
+    text('userName', MAX_FIELD_CHARS, true) &&
+    text('datetime', MAX_FIELD_CHARS, true) &&
+    text('email', MAX_FIELD_CHARS, false)
+  );
+}
+
+function sameTree(a: Json, b: Tree | undefined): boolean {
+  if (b === undefined) return a === null;
+  if (typeof b !== 'object' || typeof a !== 'object' || a === null || Array.isArray(a)) return a === b;
+  const keys = Object.keys(b);
+  return keys.length === Object.keys(a).length && keys.every((key) => Object.hasOwn(a, key) && sameTree(a[key], b[key]));
+}
 
 /**
  * What is stored for a value: arrays become records keyed by index, null and empty records are
@@ -83,7 +141,7 @@ export function normalise(value: unknown, depth = 0): Tree | undefined {
   }
   if (typeof value !== 'object') throw new BadRequest('Unsupported value');
   const entries = Array.isArray(value) ? value.map((child, index) => [String(index), child] as const) : Object.entries(value);
-  const record: { [key: string]: Tree } = {};
+  const record = emptyRecord<Tree>();
   for (const [key, child] of entries) {
     if (!isValidKey(key)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
     const stored = normalise(child, depth + 1);
@@ -93,7 +151,8 @@ export function normalise(value: unknown, depth = 0): Tree | undefined {
 }
 
 export interface TreeStore {
-  read(levels: string[]): Json;
+  /** The value at the location; a TooLarge error when it passes the limits. */
+  read(levels: string[], limits?: ReadLimits): Json;
   /** Replaces the value at the location (undefined removes it). */
   set(levels: string[], value: Tree | undefined): void;
   /** Sets several children at once, each key being a relative path. */
@@ -108,9 +167,9 @@ export interface TreeStore {
 
 export function createTreeStore(db: Database): TreeStore {
   // A node's descendants are the rows in [path + '/', path + '0'): '0' follows '/' in code order.
-  const selectAll = db.prepare('SELECT path, value FROM rtdb_leaves ORDER BY path');
+  const selectAll = db.prepare('SELECT path, value FROM rtdb_leaves ORDER BY path LIMIT ?');
   const selectOne = db.prepare('SELECT value FROM rtdb_leaves WHERE path = ?');
-  const selectBelow = db.prepare('SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path');
+  const selectBelow = db.prepare('SELECT path, value FROM rtdb_leaves WHERE path >= ? AND path < ? ORDER BY path LIMIT ?');
   const deleteAll = db.prepare('DELETE FROM rtdb_leaves');
   const deleteOne = db.prepare('DELETE FROM rtdb_leaves WHERE path = ?');
   const deleteBelow = db.prepare('DELETE FROM rtdb_leaves WHERE path >= ? AND path < ?');
@@ -148,20 +207,25 @@ export function createTreeStore(db: Database): TreeStore {
   });
 
   return {
-    read(levels) {
+    read(levels, limits = DEFAULT_READ_LIMITS) {
       const path = levels.join('/');
       if (path !== '') {
         const leaf = selectOne.get(path) as { value: string } | undefined;
         if (leaf) return JSON.parse(leaf.value) as Json;
       }
-      const rows = (path === '' ? selectAll.all() : selectBelow.all(`${path}/`, `${path}0`)) as { path: string; value: string }[];
+      // One row past the limit tells that there are more, without reading them all.
+      const take = limits.leaves + 1;
+      const rows = (path === '' ? selectAll.all(take) : selectBelow.all(`${path}/`, `${path}0`, take)) as { path: string; value: string }[];
       if (rows.length === 0) return null;
-      const root: { [key: string]: Json } = {};
+      if (rows.length > limits.leaves) throw new TooLarge();
+      let chars = 0;
+      for (const row of rows) if ((chars += row.value.length + row.path.length) > limits.chars) throw new TooLarge();
+      const root = emptyRecord<Json>();
       const skip = path === '' ? 0 : path.length + 1;
       for (const row of rows) {
         const parts = row.path.slice(skip).split('/');
         let node = root;
-        for (const part of parts.slice(0, -1)) node = (node[part] ??= {}) as { [key: string]: Json };
+        for (const part of parts.slice(0, -1)) node = (node[part] ??= emptyRecord<Json>()) as { [key: string]: Json };
         node[parts[parts.length - 1]] = JSON.parse(row.value) as Json;
       }
       return root;
@@ -218,15 +282,22 @@ export function locationOf(url: string): string[] | { status: number; error: str
 }
 
 /**
- * Whether a write only adds: it replaces or removes nothing stored and puts nothing into a stored
- * message. A record of plain values is a message; a record holding records is a list of them (a
- * chat room, or a level above the rooms), and adding to a list takes no rights.
+ * What a visitor without rights may write at a location: `new` for a message at a free key of a
+ * chat room, `repeat` for the very message already stored there (a resend whose answer was lost),
+ * or null. A room's own parent, a stored message or anything inside one is no room.
  */
-export function onlyAdds(store: TreeStore, writes: [string[], Tree | undefined][]): boolean {
-  return writes.every(([at, value]) => {
-    if (store.has(at) || store.leafAbove(at)) return false;
-    return value === undefined || at.length < 2 || !store.holdsOnlyLeaves(at.slice(0, -1));
-  });
+export function openWrite(store: TreeStore, at: string[], value: Tree | undefined): 'new' | 'repeat' | null {
+  const room = at.slice(0, -1);
+  if (!isInsideChat(room) || !isMessageRecord(value) || store.leafAbove(at) || store.holdsOnlyLeaves(room)) return null;
+  if (!store.has(at)) return 'new';
+  try {
+    return sameTree(store.read(at, { leaves: MESSAGE_FIELDS.size, chars: MAX_MESSAGE_CHARS + 4 * MAX_FIELD_CHARS + 100 }), value)
+      ? 'repeat'
+      : null;
+  } catch (error) {
+    if (error instanceof TooLarge) return null;
+    throw error;
+  }
 }
 
 /** Who the token of a write names: null when it names no live account. */
@@ -295,6 +366,9 @@ export interface RealtimeDatabaseOptions {
    * location: a room emptied later stays empty.
    */
   seedFor?: (levels: string[]) => Promise<Json[] | undefined>;
+  readLimits?: ReadLimits;
+  /** Asked before each message written without rights: 0 lets it through, else how long to wait (a flood from one address). */
+  onOpenWrite?: (request: FastifyRequest) => number;
 }
 
 interface Refusal {
@@ -335,16 +409,30 @@ export function registerRealtimeDatabase(
     if (!stream.response.writableEnded) stream.response.write(eventText(name, data));
   }
 
+  function readForStream(levels: string[]): Json | undefined {
+    try {
+      return store.read(levels, limits);
+    } catch (error) {
+      if (error instanceof TooLarge) return undefined;
+      throw error;
+    }
+  }
+
   /** Tells every stream at, above or below the written location what changed for it. */
   function changed(at: string[], kind: 'put' | 'patch', data: Json, touched: string[][]): void {
-    const fresh = new Map<string, Json>();
+    const fresh = new Map<string, Json | undefined>();
     for (const stream of streams) {
       if (isPrefix(stream.levels, at)) {
         send(stream, kind, { path: `/${at.slice(stream.levels.length).join('/')}`, data });
       } else if (touched.some((path) => isPrefix(path, stream.levels) || isPrefix(stream.levels, path))) {
         const key = stream.levels.join('/');
-        if (!fresh.has(key)) fresh.set(key, store.read(stream.levels));
-        send(stream, 'put', { path: '/', data: fresh.get(key) ?? null });
+        if (!fresh.has(key)) fresh.set(key, readForStream(stream.levels));
+        const value = fresh.get(key);
+        // Grown past what one read hands out: the stream ends as the database cancels a listener.
+        if (value === undefined) {
+          send(stream, 'cancel', 'Data requested exceeds the maximum size that can be accessed with a single request.');
+          stream.response.end();
+        } else send(stream, 'put', { path: '/', data: value });
       }
     }
   }
@@ -357,7 +445,7 @@ export function registerRealtimeDatabase(
     keepAlive.unref();
   }
 
-  function openStream(request: FastifyRequest, reply: FastifyReply, levels: string[]): void {
+  function openStream(request: FastifyRequest, reply: FastifyReply, levels: string[], first: Json): void {
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -367,7 +455,7 @@ export function registerRealtimeDatabase(
     });
     const stream: Stream = { levels, response };
     streams.add(stream);
-    send(stream, 'put', { path: '/', data: store.read(levels) });
+    send(stream, 'put', { path: '/', data: first });
     startKeepAlive(options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS);
     const close = () => {
       streams.delete(stream);
@@ -384,27 +472,41 @@ export function registerRealtimeDatabase(
     // Clients may send the JSON as text/plain or without a content type.
     if (typeof request.body !== 'string' || /json/i.test(String(request.headers['content-type'] ?? ''))) return request.body;
     try {
-      return JSON.parse(request.body);
-    } catch {
-      throw new BadRequest('Invalid data; could not parse JSON');
+      return parseJsonRefusingForbiddenKeys(request.body);
+    } catch (error) {
+      throw new BadRequest(error instanceof SyntaxError ? 'Invalid data; could not parse JSON' : (error as Error).message);
     }
   }
 
   const tokens = new WeakMap<FastifyRequest, string | null>();
+  const limits = options.readLimits ?? DEFAULT_READ_LIMITS;
+
+  /** Null for a moderator; otherwise why the request is refused. */
+  async function moderatorRefusal(request: FastifyRequest): Promise<Refusal | null> {
+    const token = tokens.get(request) ?? null;
+    const visitor = token && options.visitorOf ? await options.visitorOf(token) : null;
+    if (!visitor) return { status: 401, error: 'Permission denied' };
+    return visitor.moderator ? null : { status: 403, error: 'Permission denied' };
+  }
 
   /**
-   * Null when the write only adds and may go ahead at once: its check and the write then happen in
-   * one step, so two visitors cannot both find a key free and write it. Otherwise what the token
-   * says: a refusal, or null for a moderator.
+   * Adds a visitor's message where the rules let anyone, or writes what a moderator sends. An open
+   * write is checked and made in one step, so two visitors cannot both find a key free and take it.
    */
-  function refusalOf(request: FastifyRequest, writes: [string[], Tree | undefined][]): Promise<Refusal | null> | null {
-    if (onlyAdds(store, writes)) return null;
-    const token = tokens.get(request) ?? null;
-    return (async () => {
-      const visitor = token && options.visitorOf ? await options.visitorOf(token) : null;
-      if (!visitor) return { status: 401, error: 'Permission denied' };
-      return visitor.moderator ? null : { status: 403, error: 'Permission denied' };
-    })();
+  async function write(request: FastifyRequest, reply: FastifyReply, at: string[], value: Tree | undefined, answer: () => unknown) {
+    const open = openWrite(store, at, value);
+    if (open === null) {
+      const refused = await moderatorRefusal(request);
+      if (refused) return sendError(reply, refused.status, refused.error);
+    } else {
+      const wait = options.onOpenWrite?.(request) ?? 0;
+      if (wait > 0) return sendError(reply.header('retry-after', retryAfterSeconds(wait)), 429, 'Too many messages; try again later');
+    }
+    if (open !== 'repeat') {
+      store.set(at, value);
+      changed(at, 'put', value ?? null, [at]);
+    }
+    return sendJson(reply, 200, answer());
   }
 
   app.route({
@@ -416,39 +518,33 @@ export function registerRealtimeDatabase(
       if (!Array.isArray(levels)) return sendError(reply, levels.status, levels.error);
       try {
         switch (request.method) {
-          case 'GET':
+          case 'GET': {
+            if (!isInsideChat(levels)) {
+              const refused = await moderatorRefusal(request);
+              if (refused) return sendError(reply, refused.status, refused.error);
+            }
             await seed(levels);
             if (String(request.headers.accept ?? '').includes('text/event-stream')) {
-              openStream(request, reply, levels);
+              openStream(request, reply, levels, store.read(levels, limits));
               return reply;
             }
-            return sendJson(reply, 200, store.read(levels));
+            return sendJson(reply, 200, store.read(levels, limits));
+          }
           case 'PUT': {
             const value = normalise(body(request));
-            const pending = refusalOf(request, [[levels, value]]);
-            const refused = pending && (await pending);
-            if (refused) return sendError(reply, refused.status, refused.error);
-            store.set(levels, value);
-            changed(levels, 'put', value ?? null, [levels]);
-            return sendJson(reply, 200, value ?? null);
+            return write(request, reply, levels, value, () => value ?? null);
           }
           case 'POST': {
             const value = normalise(body(request));
             const name = nextKey();
-            const at = [...levels, name];
-            const pending = refusalOf(request, [[at, value]]);
-            const refused = pending && (await pending);
-            if (refused) return sendError(reply, refused.status, refused.error);
-            store.set(at, value);
-            if (value !== undefined) changed(at, 'put', value, [at]);
-            return sendJson(reply, 200, { name });
+            return write(request, reply, [...levels, name], value, () => ({ name }));
           }
           case 'PATCH': {
             const given = body(request);
             if (typeof given !== 'object' || given === null || Array.isArray(given))
               throw new BadRequest('PATCH needs a record of children');
             const children: [string[], Tree | undefined][] = [];
-            const written: { [key: string]: Json } = {};
+            const written = emptyRecord<Json>();
             for (const [key, child] of Object.entries(given)) {
               const relative = levelsOf(key);
               if (relative.length === 0 || !relative.every(isValidKey)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
@@ -456,11 +552,7 @@ export function registerRealtimeDatabase(
               children.push([relative, value]);
               written[key] = value ?? null;
             }
-            const pending = refusalOf(
-              request,
-              children.map(([relative, value]) => [[...levels, ...relative], value]),
-            );
-            const refused = pending && (await pending);
+            const refused = await moderatorRefusal(request);
             if (refused) return sendError(reply, refused.status, refused.error);
             store.update(levels, children);
             changed(
@@ -472,8 +564,7 @@ export function registerRealtimeDatabase(
             return sendJson(reply, 200, written);
           }
           default: {
-            const pending = refusalOf(request, [[levels, undefined]]);
-            const refused = pending && (await pending);
+            const refused = await moderatorRefusal(request);
             if (refused) return sendError(reply, refused.status, refused.error);
             store.set(levels, undefined);
             changed(levels, 'put', null, [levels]);
@@ -481,7 +572,7 @@ export function registerRealtimeDatabase(
           }
         }
       } catch (error) {
-        if (error instanceof BadRequest) return sendError(reply, 400, error.message);
+        if (error instanceof BadRequest || error instanceof TooLarge) return sendError(reply, 400, error.message);
         throw error;
       }
     },

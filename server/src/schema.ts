@@ -75,7 +75,12 @@ const STATEMENTS = [
 ];
 
 // Columns added to a table after its first release; a database file made before gets them at start.
-const ADDED_COLUMNS = [{ table: 'inbox', column: 'raw_length', type: 'INTEGER' }];
+const ADDED_COLUMNS = [
+  { table: 'inbox', column: 'raw_length', type: 'INTEGER' },
+  // A device made before it had a secret has none, and is handed a new id at its next stream.
+  { table: 'push_devices', column: 'secret_hash', type: 'TEXT' },
+  { table: 'push_devices', column: 'last_seen', type: 'INTEGER' },
+];
 
 export function applySchema(db: Database): void {
   db.transaction(() => {

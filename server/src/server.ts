@@ -1,15 +1,16 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAppFiles } from './appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js';
 import { registerContentChannel } from './content.js';
 import { openDatabase } from './db.js';
 import { createFaults, registerFaults } from './faults.js';
-import { requestPath, sendError } from './http.js';
+import { isSupportPath, requestPath, sendError } from './http.js';
 import { createInbox, registerInboxRoutes } from './inbox.js';
+import { rateLimit } from './limits.js';
 import { registerMatomo } from './matomo.js';
 import { createNotifications } from './notifications.js';
 import { listeningOrigin, originResolver } from './origin.js';
@@ -23,14 +24,39 @@ import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
 import { registerIdentity } from './identity.js';
 import { registerMeetings } from './meetings.js';
-import { DEFAULT_HOST, defaultAppDir, type ServerOptions } from './settings.js';
+import { randomBytes } from 'node:crypto';
+import {
+  DEFAULT_HOST,
+  DEFAULT_LIMITS,
+  defaultAppDir,
+  DEV_PUSH_REST_API_KEY,
+  isLoopbackHost,
+  type Limits,
+  type ServerOptions,
+} from './settings.js';
 
 export type { ServerOptions } from './settings.js';
 
 export interface RunningServer {
   /** For example `http://127.0.0.1:8300`, without a trailing slash. */
   origin: string;
+  /** The push REST API key made for this run, when the server is reachable from elsewhere and none was set. */
+  generatedPushRestApiKey?: string;
   close(): Promise<void>;
+}
+
+/** Whether the `/__*` routes are served: a setting says so, or only this machine reaches the server. */
+export function servesTestSupport(options: Pick<ServerOptions, 'testSupport' | 'host'>): boolean {
+  return options.testSupport ?? isLoopbackHost(options.host ?? DEFAULT_HOST);
+}
+
+function isTestSupportRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith('/__')) return true;
+  try {
+    return isSupportPath(decodeURIComponent(requestPath(request)));
+  } catch {
+    return isSupportPath(requestPath(request));
+  }
 }
 
 /** Builds the server without listening; tests use `inject` on it. */
@@ -39,6 +65,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDir = path.resolve(options.appDir ?? defaultAppDir());
   const db = openDatabase(path.resolve(options.dataDir));
   const stopping = new AbortController();
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const pushRestApiKey = options.pushRestApiKey ?? DEV_PUSH_REST_API_KEY;
 
   const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true });
   // Every answer of text, JSON or SVG goes out compressed: a fair's data is a tenth the size over a
@@ -49,6 +78,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   app.addHook('preClose', async () => stopping.abort());
+  // Test support changes accounts' rights and hands out device ids: on a server others can reach,
+  // it exists only when a setting turns it on.
+  if (!servesTestSupport(options)) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (isTestSupportRequest(request)) return sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`);
+    });
+  }
   app.addHook('onClose', async () => db.close());
 
   const originOf = originResolver(app, options.publicOrigin);
@@ -74,24 +110,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSubmissions(app, '/dev');
   for (const prefix of ['', '/dev']) registerSurveys(app, prefix);
   registerBusinessCards(app, { db, dataDir: path.resolve(options.dataDir), contentDir, originOf, record: inbox.record });
-  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf });
+  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf, now, limits });
   for (const prefix of ['', '/dev']) registerMeetings(app, prefix);
   registerRouting(app);
   registerTiles(app);
   registerMatomo(app, inbox);
   registerResponders(app);
+  const chatPosts = rateLimit(limits.chatPostsPerMinute, 60_000, now);
   registerRealtimeDatabase(app, db, {
-    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir }),
+    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir, now }),
     seedFor: chatSeeds(contentDir),
+    onOpenWrite: (request) => chatPosts.take(request.ip),
   });
-  registerPush(app, { db, notifications: deps.notifications });
+  registerPush(app, {
+    db,
+    notifications: deps.notifications,
+    restApiKey: pushRestApiKey,
+    idleDeviceMs: limits.pushDeviceIdleDays * 86_400_000,
+    now,
+  });
   await registerAppFiles(app, appDir);
 
   await app.ready();
   return app;
 }
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export async function startServer(given: ServerOptions): Promise<RunningServer> {
+  const reachable = !isLoopbackHost(given.host ?? DEFAULT_HOST);
+  const generatedPushRestApiKey = reachable && !given.pushRestApiKey ? randomBytes(18).toString('base64url') : undefined;
+  const options = generatedPushRestApiKey ? { ...given, pushRestApiKey: generatedPushRestApiKey } : given;
   const app = await buildServer(options);
   try {
     await app.listen({ port: options.port ?? 0, host: options.host ?? DEFAULT_HOST });
@@ -99,5 +146,5 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await app.close();
     throw error;
   }
-  return { origin: listeningOrigin(app), close: () => app.close() };
+  return { origin: listeningOrigin(app), ...(generatedPushRestApiKey ? { generatedPushRestApiKey } : {}), close: () => app.close() };
 }

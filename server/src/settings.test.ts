@@ -52,4 +52,22 @@ describe('settingsFromEnv', () => {
   it.each(['abc', '-1', '65536', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => settingsFromEnv({ PORT: port }, '/')).toThrow('PORT must be');
   });
+
+  it('reads test support, the push key and the flood limits', () => {
+    expect(
+      settingsFromEnv(
+        { TEST_SUPPORT: '1', ONESIGNAL_REST_API_KEY: 'k-1', SIGN_IN_FAILURES_PER_ACCOUNT: '3', CHAT_POSTS_PER_MINUTE: '9' },
+        '/',
+      ),
+    ).toMatchObject({ testSupport: true, pushRestApiKey: 'k-1', limits: { signInFailuresPerAccount: 3, chatPostsPerMinute: 9 } });
+    expect(settingsFromEnv({ TEST_SUPPORT: '0' }, '/').testSupport).toBe(false);
+  });
+
+  it.each([
+    [{ TEST_SUPPORT: 'yes' }, 'TEST_SUPPORT must be'],
+    [{ SIGN_IN_BLOCK_SECONDS: '0' }, 'SIGN_IN_BLOCK_SECONDS must be'],
+    [{ SIGN_UPS_PER_HOUR: 'many' }, 'SIGN_UPS_PER_HOUR must be'],
+  ])('refuses %o', (env, message) => {
+    expect(() => settingsFromEnv(env, '/')).toThrow(message);
+  });
 });

@@ -10,6 +10,47 @@ export interface ServerOptions {
   /** Origin written into served content, for example `https://guide.example.org`; see originResolver. */
   publicOrigin?: string;
   quiet?: boolean;
+  /** Serve the `/__*` test-support routes; unset: only when the server binds a loopback address. */
+  testSupport?: boolean;
+  /** The push service's REST API key that sending and listing devices take. */
+  pushRestApiKey?: string;
+  limits?: Partial<Limits>;
+  /** The clock of limits, expiries and tokens; tests pass their own. */
+  now?: () => number;
+}
+
+/** Flood limits, per address unless said otherwise. */
+export interface Limits {
+  /** Failed sign-ins in a row to one account (from anywhere) before it is blocked for a while. */
+  signInFailuresPerAccount: number;
+  /** Failed sign-ins in a row from one address (to any accounts) before it is blocked. */
+  signInFailuresPerAddress: number;
+  signInBlockSeconds: number;
+  signUpsPerHour: number;
+  chatPostsPerMinute: number;
+  /** Password hashings running at once; the rest wait (they share Node's thread pool with file reads). */
+  concurrentHashes: number;
+  /** A push device neither connected nor subscribed again for this long is forgotten. */
+  pushDeviceIdleDays: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  signInFailuresPerAccount: 10,
+  signInFailuresPerAddress: 50,
+  signInBlockSeconds: 300,
+  signUpsPerHour: 100,
+  chatPostsPerMinute: 300,
+  concurrentHashes: 2,
+  pushDeviceIdleDays: 30,
+};
+
+/** For local runs only: a server bound to another address without ONESIGNAL_REST_API_KEY makes a random key. */
+export const DEV_PUSH_REST_API_KEY = 'local-stand-in-rest-api-key';
+
+/** 127.0.0.0/8, ::1 and localhost: nobody but this machine reaches the server. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(bare);
 }
 
 export const DEFAULT_PORT = 8300;
@@ -21,7 +62,8 @@ export function defaultAppDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist');
 }
 
-export type Settings = Required<Omit<ServerOptions, 'publicOrigin'>> & Pick<ServerOptions, 'publicOrigin'>;
+type OptionalSettings = 'publicOrigin' | 'testSupport' | 'pushRestApiKey' | 'limits' | 'now';
+export type Settings = Required<Omit<ServerOptions, OptionalSettings>> & Pick<ServerOptions, OptionalSettings>;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
   const dir = (value: string | undefined, fallback: string) => (value ? path.resolve(cwd, value) : fallback);
@@ -33,7 +75,38 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
     appDir: dir(env.APP_DIR, defaultAppDir()),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     quiet: false,
+    ...(env.TEST_SUPPORT ? { testSupport: parseFlag('TEST_SUPPORT', env.TEST_SUPPORT) } : {}),
+    ...(env.ONESIGNAL_REST_API_KEY ? { pushRestApiKey: env.ONESIGNAL_REST_API_KEY } : {}),
+    ...limitsFromEnv(env),
   };
+}
+
+const LIMIT_SETTINGS: [keyof Limits, string][] = [
+  ['signInFailuresPerAccount', 'SIGN_IN_FAILURES_PER_ACCOUNT'],
+  ['signInFailuresPerAddress', 'SIGN_IN_FAILURES_PER_ADDRESS'],
+  ['signInBlockSeconds', 'SIGN_IN_BLOCK_SECONDS'],
+  ['signUpsPerHour', 'SIGN_UPS_PER_HOUR'],
+  ['chatPostsPerMinute', 'CHAT_POSTS_PER_MINUTE'],
+  ['concurrentHashes', 'CONCURRENT_HASHES'],
+  ['pushDeviceIdleDays', 'PUSH_DEVICE_IDLE_DAYS'],
+];
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): { limits?: Partial<Limits> } {
+  const limits: Partial<Limits> = {};
+  for (const [field, name] of LIMIT_SETTINGS) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+    limits[field] = n;
+  }
+  return Object.keys(limits).length ? { limits } : {};
+}
+
+function parseFlag(name: string, value: string): boolean {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
 }
 
 /** `http(s)://host[:port]`, nothing after it but an optional slash; answered without the slash. */

@@ -57,13 +57,14 @@ describe('web push client', () => {
     expect(streams).toHaveLength(1);
     expect(query(0)).toEqual({ app: 'app-1' });
 
-    streams[0].emit('subscription', { id: 'sub-1' });
+    streams[0].emit('subscription', { id: 'sub-1', secret: 'secret-1' });
     expect(states).toEqual([]);
     expect(await client.getSubscriptionState()).toEqual({ userId: null });
     client.setSubscription(true);
     expect(states).toEqual([{ userId: 'sub-1' }]);
     expect(await client.getSubscriptionState()).toEqual({ userId: 'sub-1' });
     expect(store.getItem('pushClient.subscriptionId')).toBe('sub-1');
+    expect(store.getItem('pushClient.secret')).toBe('secret-1');
   });
 
   it('hands over notifications as received (with the foreground) or opened, and skips what is not one', () => {
@@ -78,11 +79,15 @@ describe('web push client', () => {
     expect(store.getItem('pushClient.lastDelivered')).toBe('10');
   });
 
-  it('opens a dropped stream again after a second, with its id and what it was given', () => {
+  it('opens a dropped stream again after a second, with its id, its secret and what it was given', () => {
     vi.useFakeTimers();
-    const { client, streams, query } = setUp({ 'pushClient.subscriptionId': 'sub-1', 'pushClient.lastDelivered': '3' });
+    const { client, streams, query } = setUp({
+      'pushClient.subscriptionId': 'sub-1',
+      'pushClient.secret': 'secret-1',
+      'pushClient.lastDelivered': '3',
+    });
     client.endInit();
-    expect(query(0)).toEqual({ app: 'app-1', id: 'sub-1', after: '3' });
+    expect(query(0)).toEqual({ app: 'app-1', id: 'sub-1', secret: 'secret-1', after: '3' });
     streams[0].emit('opened', { body: 'x' }, '5');
     streams[0].fail();
     streams[0].fail();
@@ -91,7 +96,7 @@ describe('web push client', () => {
     expect(streams).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(streams).toHaveLength(2);
-    expect(query(1)).toEqual({ app: 'app-1', id: 'sub-1', after: '5' });
+    expect(query(1)).toEqual({ app: 'app-1', id: 'sub-1', secret: 'secret-1', after: '5' });
   });
 
   it('a new id given for a stored one starts over: the new id is reported and nothing counts as delivered', () => {

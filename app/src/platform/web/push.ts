@@ -19,6 +19,8 @@ export interface WebPushOptions {
 /** The push client's own memory on this device, like a phone's push library keeps it. */
 const ID_KEY = 'pushClient.subscriptionId';
 const DELIVERED_KEY = 'pushClient.lastDelivered';
+// The push service's proof that the id is this device's: without it the stream starts a new device.
+const SECRET_KEY = 'pushClient.secret';
 
 function parse(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string') return null;
@@ -70,13 +72,18 @@ export function createWebPush(base: string, options: WebPushOptions = {}): PushC
   function open(): void {
     const query = new URLSearchParams({ app: appId });
     if (subscriptionId) query.set('id', subscriptionId);
+    const secret = store.getItem(SECRET_KEY);
+    if (subscriptionId && secret) query.set('secret', secret);
     const after = store.getItem(DELIVERED_KEY);
     if (after) query.set('after', after);
     const current = openStream(`${base}/events?${query.toString()}`);
     stream = current;
     current.addEventListener('subscription', (event) => {
-      const id = parse(event.data)?.id;
-      if (typeof id !== 'string' || id === '' || id === subscriptionId) return;
+      const data = parse(event.data);
+      const id = data?.id;
+      if (typeof id !== 'string' || id === '') return;
+      if (typeof data?.secret === 'string' && data.secret !== '') store.setItem(SECRET_KEY, data.secret);
+      if (id === subscriptionId) return;
       // A new id starts a new device: what an earlier one was given does not count for it.
       subscriptionId = id;
       store.setItem(ID_KEY, id);
