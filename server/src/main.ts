@@ -6,9 +6,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
   const server = await startServer(settings);
   console.log(`Visitor guide running at ${server.origin}/`);
-  if (server.generatedPushRestApiKey) {
-    console.log(`Push REST API key of this run (set ONESIGNAL_REST_API_KEY to choose one): ${server.generatedPushRestApiKey}`);
-  }
+  if (server.pushSendingOff) console.log('Push sending is off on this address: set ONESIGNAL_REST_API_KEY to turn it on.');
 
   let stopping = false;
   const stop = () => {

@@ -175,6 +175,13 @@ describe('push credentials', () => {
     expect((await send(origin, { to: 'all', as: 'received', body: 'x' }, { authorization: 'Basic organiser-key-1' })).status).toBe(200);
   });
 
+  it('with no key set, refuses every key, an empty one too', async () => {
+    const { origin } = await listening(makeFixture(CONTENT), { pushRestApiKey: '' });
+    for (const authorization of ['Basic ', `Basic ${DEV_PUSH_REST_API_KEY}`]) {
+      expect((await send(origin, { to: 'all', as: 'received', body: 'x' }, { authorization })).status).toBe(401);
+    }
+  });
+
   it.each([
     ['without a secret', ''],
     ['with a wrong secret', '&secret=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],

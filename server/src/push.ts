@@ -44,6 +44,8 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Whether the request carries the key as `Authorization: Basic <key>` (or `Key <key>`). */
 export function carriesKey(request: FastifyRequest, key: string): boolean {
+  // No key set means sending is off, not open to anyone.
+  if (!key) return false;
   const match = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '');
   return match !== null && timingSafeEqual(digest(match[1]), digest(key));
 }

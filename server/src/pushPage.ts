@@ -77,8 +77,8 @@ export const PUSH_PAGE = `<!doctype html>
 
   async function json(url) { const r = await fetch(url, { cache: 'no-store' }); if (!r.ok) throw new Error(r.status); return r.json(); }
   const keyHeader = () => ({ authorization: 'Basic ' + $('key').value.trim() });
-  $('key').value = sessionStorage.getItem('pushRestApiKey') || '';
-  $('key').addEventListener('change', () => { sessionStorage.setItem('pushRestApiKey', $('key').value.trim()); loadDevices(); });
+  // The key stays in this page only: it is a credential, not a preference.
+  $('key').addEventListener('change', () => loadDevices());
 
   async function loadDevices() {
     try {

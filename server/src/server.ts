@@ -24,7 +24,6 @@ import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
 import { registerIdentity } from './identity.js';
 import { registerMeetings } from './meetings.js';
-import { randomBytes } from 'node:crypto';
 import {
   DEFAULT_HOST,
   DEFAULT_LIMITS,
@@ -40,8 +39,8 @@ export type { ServerOptions } from './settings.js';
 export interface RunningServer {
   /** For example `http://127.0.0.1:8300`, without a trailing slash. */
   origin: string;
-  /** The push REST API key made for this run, when the server is reachable from elsewhere and none was set. */
-  generatedPushRestApiKey?: string;
+  /** Reachable from elsewhere with no ONESIGNAL_REST_API_KEY: pushes cannot be sent until one is set. */
+  pushSendingOff?: boolean;
   close(): Promise<void>;
 }
 
@@ -137,8 +136,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 export async function startServer(given: ServerOptions): Promise<RunningServer> {
   const reachable = !isLoopbackHost(given.host ?? DEFAULT_HOST);
-  const generatedPushRestApiKey = reachable && !given.pushRestApiKey ? randomBytes(18).toString('base64url') : undefined;
-  const options = generatedPushRestApiKey ? { ...given, pushRestApiKey: generatedPushRestApiKey } : given;
+  // The local default key is known to everyone; off loopback, no key at all until the organiser sets one.
+  const pushSendingOff = reachable && !given.pushRestApiKey;
+  const options = pushSendingOff ? { ...given, pushRestApiKey: '' } : given;
   const app = await buildServer(options);
   try {
     await app.listen({ port: options.port ?? 0, host: options.host ?? DEFAULT_HOST });
@@ -146,5 +146,5 @@ export async function startServer(given: ServerOptions): Promise<RunningServer> 
     await app.close();
     throw error;
   }
-  return { origin: listeningOrigin(app), ...(generatedPushRestApiKey ? { generatedPushRestApiKey } : {}), close: () => app.close() };
+  return { origin: listeningOrigin(app), ...(pushSendingOff ? { pushSendingOff } : {}), close: () => app.close() };
 }

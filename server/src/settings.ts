@@ -44,7 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
   pushDeviceIdleDays: 30,
 };
 
-/** For local runs only: a server bound to another address without ONESIGNAL_REST_API_KEY makes a random key. */
+/** For local runs only: a server bound to another address without ONESIGNAL_REST_API_KEY sends no pushes. */
 export const DEV_PUSH_REST_API_KEY = 'local-stand-in-rest-api-key';
 
 /** 127.0.0.0/8, ::1 and localhost: nobody but this machine reaches the server. */
