@@ -5,6 +5,7 @@ import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
 import { createContentServer } from './core/contentServer';
+import { createSubmissionKeys } from './core/submission';
 import { createUnexpectedErrorHandler } from './core/errorReport';
 import { translate } from './core/i18n';
 import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
@@ -51,7 +52,12 @@ async function start() {
     router,
     auth,
     // The channel, and so the content server, is fixed for the whole run.
-    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer),
+    content: createContentServer(
+      platform.http,
+      contentBase(storedChannel(platform.localStore), values),
+      platform.contentTransfer,
+      createSubmissionKeys(platform.localStore),
+    ),
   });
   // Popup bodies and the popover load with their first use: the first screen needs none of them.
   registerPopupTemplate(
