@@ -19,6 +19,7 @@ import { installTitleStep } from './core/titleStep';
 import { initAnalytics } from './features/analytics/startAnalytics';
 import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
+import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
 import { createWebPlatform } from './platform/web';
@@ -72,6 +73,15 @@ async function start() {
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
   startupHooks.syncReportingData = favourites.syncReportingData;
+  startupHooks.sendQueuedReports = favourites.sendQueuedReports;
+  // The chat loads at start only when a message typed offline is still waiting.
+  startupHooks.sendWaitingMessages = () => {
+    if (!hasWaitingMessages(platform.localStore)) return;
+    void import('./features/qa/chatRoomService').then(
+      ({ chatRoom }) => chatRoom().sendWaiting(),
+      () => undefined,
+    );
+  };
   startupHooks.initAnalytics = initAnalytics;
   startupHooks.trackPageView = Analytics.trackPageView;
   startupHooks.initFairVisits = initFairVisits;

@@ -20,7 +20,7 @@ export const PENDING_SUBMISSIONS_KEY = 'pendingSubmissions';
 /** Abandoned submissions (a form never sent again) must not pile up. */
 const KEPT_KEYS = 32;
 
-export function makeIdempotencyKey(fill: (bytes: Uint8Array) => void = (bytes) => crypto.getRandomValues(bytes)): string {
+export function makeIdempotencyKey(fill: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => crypto.getRandomValues(bytes)): string {
   const bytes = new Uint8Array(16);
   fill(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
