@@ -1,10 +1,11 @@
 import { createPinia } from 'pinia';
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
 import { createContentServer } from './core/contentServer';
+import PromptBody from './ui/PromptBody.vue';
 import { createSubmissionKeys } from './core/submission';
 import { createUnexpectedErrorHandler } from './core/errorReport';
 import { translate } from './core/i18n';
@@ -60,15 +61,10 @@ async function start() {
       createSubmissionKeys(platform.localStore),
     ),
   });
-  // Popup bodies and the popover load with their first use: the first screen needs none of them.
-  registerPopupTemplate(
-    'prompt',
-    defineAsyncComponent(() => import('./ui/PromptBody.vue')),
-  );
-  registerPopupTemplate(
-    'confirmWithRemember',
-    defineAsyncComponent(() => import('./ui/RememberChoice.vue')),
-  );
+  // A popup's body comes with the code that opens it, never as a chunk of its own fetched when the
+  // popup opens (offline, before the service worker has the app, that fetch fails). The prompt's is
+  // a few lines and serves several screens; the calendar question brings its own.
+  registerPopupTemplate('prompt', PromptBody);
 
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
@@ -99,7 +95,11 @@ async function start() {
     showAlert(translate('OFFLINE_COPY_FAILED_LABEL'));
   });
 
-  const unexpected = createUnexpectedErrorHandler({ window, tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')) });
+  const unexpected = createUnexpectedErrorHandler({
+    window,
+    tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')),
+    tellLoadFailed: () => showAlert(translate('SCREEN_LOAD_FAILED_LABEL')),
+  });
   app.config.errorHandler = (error) => unexpected.vueError(error);
   recoverScreenLoads({
     router,
