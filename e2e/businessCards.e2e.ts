@@ -164,6 +164,22 @@ test.describe('the own business card', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('a refused update says why and keeps edit mode on with what was typed', async ({ page, standIn }) => {
+    await open(page);
+    await standIn.fault({
+      path: '/businessCards/update',
+      status: 200,
+      contentType: 'application/json',
+      body: '{"success":false,"message":"This code is taken"}',
+    });
+    await fillOwnCard(page, { Name: 'Ann Berg' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('This code is taken');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Ann Berg');
+  });
+
   test('the QR code on screen reads as the card code: RandomCode, or CustomCode once set', async ({ page, standIn }) => {
     await open(page);
     await expect.poll(async () => (await ownCards(standIn.origin)).length).toBe(1);

@@ -218,3 +218,36 @@ test.describe('reporting event marks', () => {
     expect((await standIn.inbox(REPORT))[0].raw).toBe('');
   });
 });
+
+test.describe('what a restart left queued', () => {
+  test('reports still queued from the last run are sent at start when online, without a toggle', async ({ page, context, standIn }) => {
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('prepared')) return;
+      sessionStorage.setItem('prepared', '1');
+      localStorage.setItem('reportingDataToSync', JSON.stringify([{ id: 1002, state: 'favourited' }]));
+    });
+    await page.goto('/#/fairs');
+    await expect
+      .poll(async () => (await standIn.inbox('/json/syncReportingData')).map((r) => r.raw))
+      .toEqual(['programEvents%5Bfavourited%5D%5B%5D=1002']);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('reportingDataToSync'))).toBe('[]');
+  });
+});
+
+test.describe('before the service worker has the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the calendar question asked offline shows with its box, its body came with the screen', async ({ page, context }) => {
+    await page.goto('/#/expo/author/10');
+    await expect(eventHeart(page, 'Roof talk')).toBeVisible();
+    await context.setOffline(true);
+    await eventHeart(page, 'Roof talk').click();
+    await expect(question(page)).toContainText('Would you also like to add it');
+    await expect(question(page).getByText('Remember my choice for all')).toBeVisible();
+    await question(page).getByText('Remember my choice for all').click();
+    await question(page).getByRole('button', { name: 'No' }).click();
+    await expect(question(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('options'))).toBe('{"rememberAddToCalendar":false}');
+    await context.setOffline(false);
+  });
+});

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseSettings, fairEntry, type ContentSpec } from './content.ts';
-import { expect, test, type StandIn } from './fixtures.ts';
+import { expect, test, waitForOfflineReady, type StandIn } from './fixtures.ts';
 
 const session = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -47,6 +47,25 @@ const restPath = (standIn: StandIn, id: number) =>
 
 async function openStreams(standIn: StandIn): Promise<{ open: number; byPath: Record<string, number> }> {
   return (await fetch(`${standIn.origin}/__rtdb/streams`)).json();
+}
+
+/** The writes of new messages to a room, each at the key its sender made for it. */
+async function messageWrites(standIn: StandIn, id: number): Promise<{ method: string; path: string; fields: unknown }[]> {
+  const prefix = `${restPath(standIn, id)}/`;
+  const response = await fetch(`${standIn.origin}/__inbox?prefix=${encodeURIComponent(prefix)}`);
+  const { entries } = (await response.json()) as { entries: { method: string; path: string; fields: unknown }[] };
+  return entries.filter((entry) => entry.method === 'PUT' && /^[-\w]{20}\.json$/.test(entry.path.slice(prefix.length)));
+}
+
+/** The texts of a room's messages as the database holds them, in key order. */
+async function roomMessages(standIn: StandIn, id: number): Promise<unknown[]> {
+  const room = (await (await fetch(`${standIn.origin}${restPath(standIn, id)}.json`)).json()) as Record<
+    string,
+    { message?: unknown }
+  > | null;
+  return Object.keys(room ?? {})
+    .sort()
+    .map((key) => room![key].message);
 }
 
 /** Puts a room's records as a moderator does: only a moderator may write what is not a new message. */
@@ -202,7 +221,7 @@ test.describe('session chat', () => {
     await page.waitForTimeout(700);
     await expect(messages(other.page)).toHaveCount(2);
 
-    const posts = (await standIn.inbox(`${restPath(standIn, 17001)}.json`)).filter((entry) => entry.method === 'POST');
+    const posts = await messageWrites(standIn, 17001);
     expect(posts.map((p) => p.fields)).toEqual([
       {
         datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
@@ -302,7 +321,7 @@ test.describe('session chat', () => {
     await input(page).fill('Hello');
     await input(page).press('Enter');
     await expect(messages(page)).toHaveText(['Hello- Mo']);
-    const [post] = await standIn.inbox(`${restPath(standIn, 17001)}.json`);
+    const [post] = await messageWrites(standIn, 17001);
     expect(post.fields).toMatchObject({ message: 'Hello', userName: 'Mo', email: 'mo@example.org' });
   });
 
@@ -373,6 +392,59 @@ test.describe('session chat', () => {
     await expect(input(page)).toHaveValue('Typed before the fair arrived');
   });
 
+  test('a message sent offline outlives a restart and arrives once when the network is back', async ({ page, context, standIn }) => {
+    await prepare(context, { chatName: 'Ann' });
+    await openSession(page);
+    await waitForOfflineReady(page);
+    await context.setOffline(true);
+    await input(page).fill('Typed offline');
+    await input(page).press('Enter');
+    await expect(messages(page)).toHaveText(['Typed offline- Ann']);
+
+    await page.reload();
+    await expect(page.locator('.chat-footer')).toBeVisible();
+    await context.setOffline(false);
+    await expect.poll(async () => roomMessages(standIn, 17001), { timeout: 10_000 }).toEqual(['Typed offline']);
+    await expect(messages(page)).toHaveText(['Typed offline- Ann'], { timeout: 5000 });
+    // Taken once: a further restart sends nothing again.
+    await page.reload();
+    await expect(messages(page)).toHaveText(['Typed offline- Ann'], { timeout: 5000 });
+    await page.waitForTimeout(1000);
+    expect(await roomMessages(standIn, 17001)).toEqual(['Typed offline']);
+  });
+});
+
+test.describe('Q&A writes whose answers go astray', () => {
+  // Requests are steered by the journey itself, which a service worker in between would hide.
+  test.use({ serviceWorkers: 'block' });
+
+  test('an answer lost after the database took the message: the resend is the same message, never a second', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await prepare(context, { chatName: 'Ann' });
+    const writes: string[] = [];
+    let lost = false;
+    await page.route('**/rtdb/**', async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      writes.push(route.request().url());
+      if (lost) return route.continue();
+      lost = true;
+      // The database gets it; the answer never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openSession(page);
+    await input(page).fill('Only once');
+    await input(page).press('Enter');
+    await expect.poll(() => writes.length, { timeout: 5000 }).toBe(2);
+    expect(writes[1]).toBe(writes[0]);
+    await page.waitForTimeout(1000);
+    expect(await roomMessages(standIn, 17001)).toEqual(['Only once']);
+    await expect(messages(page)).toHaveText(['Only once- Ann']);
+  });
+
   test('odd messages, a dropped stream and a refusing database leave the screen working', async ({ page, context, standIn }) => {
     await seed(standIn, 17001, {
       '-NzA1': { message: 'Fine', userName: 'Cy' },
@@ -382,10 +454,15 @@ test.describe('session chat', () => {
     });
     await prepare(context, { chatName: 'Ann' });
     await standIn.fault({ path: `${restPath(standIn, 17001)}.json`, method: 'GET', abort: true });
+    let refuse = true;
+    await page.route('**/rtdb/**', async (route) => {
+      if (route.request().method() !== 'PUT' || !refuse) return route.continue();
+      refuse = false;
+      await route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Permission denied"}' });
+    });
     await openSession(page);
     await expect(messages(page)).toHaveText(['Fine- Cy', '- No text', '7- '], { timeout: 5000 });
 
-    await standIn.fault({ path: `${restPath(standIn, 17001)}.json`, method: 'POST', status: 401, body: '{"error":"Permission denied"}' });
     await input(page).fill('Refused');
     await input(page).press('Enter');
     await expect(input(page)).toHaveValue('');

@@ -149,13 +149,63 @@ test.describe('surveys', () => {
     );
   });
 
-  test('an answer with success false still counts as sent', async ({ page, standIn }) => {
-    await standIn.fault({ path: SURVEY, status: 200, contentType: 'application/json', body: '{"success":false,"message":"closed"}' });
+  test.describe('a refusal', () => {
+    for (const [name, body, shown] of [
+      ['with a message shows it', '{"success":false,"message":"The survey has closed"}', 'The survey has closed'],
+      ['without one says it failed', '{"success":false}', 'There was error while submitting response'],
+    ]) {
+      test(`${name} and keeps what the visitor typed`, async ({ page, standIn }) => {
+        await standIn.fault({ path: SURVEY, status: 200, contentType: 'application/json', body });
+        await openFeedback(page);
+        await freeText(page).fill('Shorter queues');
+        await page.getByRole('button', { name: 'Send' }).click();
+        await expect(alert(page)).toContainText(shown);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await expect(page).toHaveURL(/#\/expo\/surveys\/18$/);
+        await expect(freeText(page)).toHaveValue('Shorter queues');
+      });
+    }
+  });
+
+  test('an answer lost past the time limit: the resend carries the same key and is answered, not processed again', async ({
+    page,
+    standIn,
+  }) => {
+    const keys: (string | undefined)[] = [];
+    const replayed: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(SURVEY)) keys.push(request.headers()['idempotency-key']);
+    });
+    page.on('response', (response) => {
+      if (response.url().endsWith(SURVEY)) replayed.push(response.headers()['idempotent-replayed']);
+    });
+    await page.clock.install();
+    // The server takes the first one, but answers only after the app has given up on it.
+    await standIn.fault({ path: SURVEY, delayMs: 300 });
     await openFeedback(page);
+    await freeText(page).fill('Shorter queues');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(async () => (await standIn.inbox(SURVEY)).length).toBe(1);
+    await page.clock.runFor(15_001);
+    await expect(alert(page)).toContainText('There was error while submitting response');
+    await page.getByRole('button', { name: 'OK' }).click();
+    // By now the stand-in has processed the first request.
+    await page.waitForTimeout(600);
+
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(alert(page)).toContainText('Thanks for your answers!');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(replayed).toEqual(['true']);
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/#\/expo\/home$/);
+
+    // Accepted: the same answers sent again are a new submission with a new key.
+    await openFeedback(page);
+    await freeText(page).fill('Shorter queues');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(alert(page)).toContainText('Thanks for your answers!');
+    expect(new Set(keys).size).toBe(2);
   });
 
   test('answers outlive leaving the fair and coming back; once sent, the survey starts afresh', async ({ page }) => {

@@ -1,10 +1,12 @@
 import { createPinia } from 'pinia';
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
 import { createContentServer } from './core/contentServer';
+import PromptBody from './ui/PromptBody.vue';
+import { createSubmissionKeys } from './core/submission';
 import { createUnexpectedErrorHandler } from './core/errorReport';
 import { translate } from './core/i18n';
 import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
@@ -18,6 +20,7 @@ import { installTitleStep } from './core/titleStep';
 import { initAnalytics } from './features/analytics/startAnalytics';
 import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
+import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
 import { createWebPlatform } from './platform/web';
@@ -51,21 +54,30 @@ async function start() {
     router,
     auth,
     // The channel, and so the content server, is fixed for the whole run.
-    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer),
+    content: createContentServer(
+      platform.http,
+      contentBase(storedChannel(platform.localStore), values),
+      platform.contentTransfer,
+      createSubmissionKeys(platform.localStore),
+    ),
   });
-  // Popup bodies and the popover load with their first use: the first screen needs none of them.
-  registerPopupTemplate(
-    'prompt',
-    defineAsyncComponent(() => import('./ui/PromptBody.vue')),
-  );
-  registerPopupTemplate(
-    'confirmWithRemember',
-    defineAsyncComponent(() => import('./ui/RememberChoice.vue')),
-  );
+  // A popup's body comes with the code that opens it, never as a chunk of its own fetched when the
+  // popup opens (offline, before the service worker has the app, that fetch fails). The prompt's is
+  // a few lines and serves several screens; the calendar question brings its own.
+  registerPopupTemplate('prompt', PromptBody);
 
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
   startupHooks.syncReportingData = favourites.syncReportingData;
+  startupHooks.sendQueuedReports = favourites.sendQueuedReports;
+  // The chat loads at start only when a message typed offline is still waiting.
+  startupHooks.sendWaitingMessages = () => {
+    if (!hasWaitingMessages(platform.localStore)) return;
+    void import('./features/qa/chatRoomService').then(
+      ({ chatRoom }) => chatRoom().sendWaiting(),
+      () => undefined,
+    );
+  };
   startupHooks.initAnalytics = initAnalytics;
   startupHooks.trackPageView = Analytics.trackPageView;
   startupHooks.initFairVisits = initFairVisits;
@@ -83,7 +95,11 @@ async function start() {
     showAlert(translate('OFFLINE_COPY_FAILED_LABEL'));
   });
 
-  const unexpected = createUnexpectedErrorHandler({ window, tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')) });
+  const unexpected = createUnexpectedErrorHandler({
+    window,
+    tell: () => showAlert(translate('UNEXPECTED_ERROR_LABEL')),
+    tellLoadFailed: () => showAlert(translate('SCREEN_LOAD_FAILED_LABEL')),
+  });
   app.config.errorHandler = (error) => unexpected.vueError(error);
   recoverScreenLoads({
     router,

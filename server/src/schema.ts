@@ -72,6 +72,16 @@ const STATEMENTS = [
   )`,
   'CREATE TABLE IF NOT EXISTS rtdb_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL)',
   'CREATE TABLE IF NOT EXISTS rtdb_seeded (path TEXT PRIMARY KEY)',
+  `CREATE TABLE IF NOT EXISTS idempotency_answers (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  )`,
 ];
 
 // Columns added to a table after its first release; a database file made before gets them at start.

@@ -9,6 +9,7 @@ import { registerContentChannel } from './content.js';
 import { openDatabase } from './db.js';
 import { createFaults, registerFaults } from './faults.js';
 import { isSupportPath, requestPath, sendError } from './http.js';
+import { registerIdempotency } from './idempotency.js';
 import { createInbox, registerInboxRoutes } from './inbox.js';
 import { rateLimit } from './limits.js';
 import { registerMatomo } from './matomo.js';
@@ -101,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBodyParsers(app, inbox.record);
   registerInboxRoutes(app, inbox);
   registerFaults(app, createFaults(), stopping.signal);
+  // Before the submission routes, whose handlers it wraps as they are added.
+  registerIdempotency(app, db);
 
   const deps = { profiles: createProfiles(db), notifications: createNotifications(db), originOf };
   await registerContentChannel(app, { channel: 'prod', prefix: '', dir: contentDir }, deps);

@@ -263,10 +263,12 @@ describe('root-state account operations', () => {
     ['success false', () => ({ success: false, message: 'No' })],
     ['success without a profile', () => ({ success: true, profile: 'x' })],
     ['garbage', () => 'garbage'],
-  ])('after %s keeps the old profile, hides the spinner and stays', async (_name, answer) => {
+  ])('after %s keeps the old profile, hides the spinner and stays', async (name, answer) => {
     const old = JSON.stringify({ user_id: 'old' });
     const { router, localStore, ui } = await root(answer, { user_profile: old });
-    expect(await syncUserDataWithAdmin(record, ui)).toBe(false);
+    const refused = vi.fn();
+    expect(await syncUserDataWithAdmin(record, { ...ui, refused })).toBe(false);
+    expect(refused.mock.calls).toEqual(name === 'success false' ? [['No']] : []);
     expect(localStore.getItem('user_profile')).toBe(old);
     expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import type { CredentialStore, IdentityClient, IdentityClientConfig, IdentityInfo, IdentityService, LocalStore } from '@/platform/ports';
 import type { ContentServer } from './contentServer';
+import { verdictOf } from './submission';
 import { services } from './services';
 import { isRecord } from './content/values';
 import { readStoredJson, writeStoredJson } from './storedJson';
@@ -227,6 +228,8 @@ export interface UserDataRecord {
 export interface SyncUi {
   showSpinner(): void;
   hideSpinner(): void;
+  /** The server refused with a message of its own, for the visitor. */
+  refused?(message: string): void;
 }
 
 /** The current fair's home screen; the overview while no fair has been opened in this run. */
@@ -258,7 +261,12 @@ export async function syncUserDataWithAdmin(record: UserDataRecord, ui: SyncUi, 
     answer = null;
   }
   ui.hideSpinner();
-  if (!isRecord(answer) || answer.success !== true || !isRecord(answer.profile)) return false;
+  const verdict = verdictOf(answer);
+  if (!verdict.accepted) {
+    if (verdict.message) ui.refused?.(verdict.message);
+    return false;
+  }
+  if (!isRecord(answer) || !isRecord(answer.profile)) return false;
   auth.setUserProfile(answer.profile as UserProfile);
   if (options.openHome !== false) openCurrentFairHome();
   return true;

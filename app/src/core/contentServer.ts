@@ -1,11 +1,16 @@
 import type { ContentTransfer, Http } from '@/platform/ports';
 import { encodeFormBody } from './formEncoding';
+import { createSubmissionKeys, IDEMPOTENCY_KEY_HEADER, verdictOf, type SubmissionKeys } from './submission';
 
 /** The organiser's content server; the base URL is fixed for the run at start-up. */
 export interface ContentServer {
   readonly base: string;
   /** `headers` carry what a request needs beyond the path, such as the visitor's bearer token. */
   get(path: string, headers?: Record<string, string>): Promise<unknown>;
+  /**
+   * Every POST is a submission and carries an `Idempotency-Key`: the same request sent again
+   * before the server accepted it keeps its key, so a resend after a lost answer counts once.
+   */
   post(path: string, record: Record<string, unknown>, headers?: Record<string, string>): Promise<unknown>;
 }
 
@@ -17,7 +22,12 @@ const isFairData = (path: string) => path.startsWith('/json/fair/');
  * the fair the address names) is taken over instead of asked again, and a fair's data is read as
  * a large answer; either way the caller sees the same answers and failures as from `http`.
  */
-export function createContentServer(http: Http, base: string, transfer?: ContentTransfer): ContentServer {
+export function createContentServer(
+  http: Http,
+  base: string,
+  transfer?: ContentTransfer,
+  keys: SubmissionKeys = createSubmissionKeys(runOnlyStore()),
+): ContentServer {
   return {
     base,
     get(path, headers) {
@@ -28,6 +38,22 @@ export function createContentServer(http: Http, base: string, transfer?: Content
       if (early) return early;
       return transfer && isFairData(path) ? transfer.getLargeJson(url) : http.getJson(url);
     },
-    post: (path, record, headers) => http.postForm(base + path, encodeFormBody(record), headers),
+    async post(path, record, headers) {
+      const body = encodeFormBody(record);
+      const key = keys.keyFor(path, body);
+      const answer = await http.postForm(base + path, body, { ...headers, [IDEMPOTENCY_KEY_HEADER]: key });
+      if (verdictOf(answer).accepted) keys.accepted(path, body);
+      return answer;
+    },
+  };
+}
+
+/** Where no local store is given, keys last for the run. */
+function runOnlyStore() {
+  const data = new Map<string, string>();
+  return {
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
   };
 }

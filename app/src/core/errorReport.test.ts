@@ -34,6 +34,22 @@ describe('unexpected errors', () => {
     expect(window.reportError).toHaveBeenCalledTimes(1);
   });
 
+  it('a part of a screen that could not be fetched says so as a screen does, and is no error of the app', () => {
+    const window = fakeWindow();
+    const tell = vi.fn();
+    const tellLoadFailed = vi.fn();
+    let now = 0;
+    const handler = createUnexpectedErrorHandler({ window, tell, tellLoadFailed }, () => now);
+    handler.vueError(new TypeError('Failed to fetch dynamically imported module: http://x/assets/RememberChoice-1.js'));
+    now = 5_000;
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new TypeError('Importing a module script failed.'),
+    });
+    window.dispatchEvent(rejection);
+    expect([tellLoadFailed.mock.calls.length, tell.mock.calls.length, rejection.defaultPrevented]).toEqual([2, 0, true]);
+    expect(window.reportError).not.toHaveBeenCalled();
+  });
+
   it('stops listening when disposed', () => {
     const window = fakeWindow();
     const tell = vi.fn();

@@ -9,6 +9,7 @@ import { contentBase, storedChannel } from './channel';
 import { createContentServer } from './contentServer';
 import { provideServices } from './services';
 import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp } from './startup';
+import { startupHooks } from './startupHooks';
 import { useAppStore } from './stores/app';
 import { useCatalogueStore } from './stores/catalogue';
 import { useMessagesStore } from './stores/messages';
@@ -179,6 +180,17 @@ describe('start-up', () => {
     expect(localStore.getItem('options')).toBe('{}');
     expect(app.option('rememberAddToCalendar', false)).toBe(false);
     expect(JSON.parse(localStore.getItem('options')!)).toEqual({ rememberAddToCalendar: false });
+  });
+
+  it.each([
+    ['online', true, 1],
+    ['offline', false, 0],
+  ])('started %s: what an earlier run left queued is sent at once only when online', async (_name, online, reports) => {
+    const sendQueuedReports = vi.spyOn(startupHooks, 'sendQueuedReports');
+    const sendWaitingMessages = vi.spyOn(startupHooks, 'sendWaitingMessages');
+    const { app } = await start({}, { online });
+    expect([app.online, sendQueuedReports.mock.calls.length, sendWaitingMessages.mock.calls.length]).toEqual([online, reports, 1]);
+    vi.restoreAllMocks();
   });
 
   it('connectivity events set online', async () => {

@@ -59,7 +59,9 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   platform.network.onConnect(() => {
     if (!catalogue.dataFetched) void catalogue.fetchFairList();
   });
-  // Connectivity tracking.
+  // Connectivity tracking, from the state at start: what an earlier run left queued goes now
+  // when online, not only with the next reconnection or toggle.
+  app.online = platform.network.connectionType() !== 'none';
   platform.network.onConnect(() => {
     app.online = true;
     startupHooks.syncReportingData();
@@ -67,6 +69,8 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   platform.network.onDisconnect(() => {
     app.online = false;
   });
+  if (app.online) startupHooks.sendQueuedReports();
+  startupHooks.sendWaitingMessages();
   // Profile refresh.
   await auth.refreshProfile(content);
   // Push.

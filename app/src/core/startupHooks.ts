@@ -7,6 +7,10 @@ export interface StartupHooks {
   readFavourites(): void;
   /** Sends pending favourite statistics (each regained connection). */
   syncReportingData(): void;
+  /** Sends the favourite statistics still queued from an earlier run (start, when online). */
+  sendQueuedReports(): void;
+  /** Hands what the visitor sent offline in an earlier run (chat messages) on to be sent (start). */
+  sendWaitingMessages(): void;
   /** Starts the push client (platform ready). */
   initPushNotifications(): void;
   /** Starts analytics (platform ready). */
@@ -20,6 +24,8 @@ export interface StartupHooks {
 export const startupHooks: StartupHooks = {
   readFavourites() {},
   syncReportingData() {},
+  sendQueuedReports() {},
+  sendWaitingMessages() {},
   initPushNotifications() {},
   initAnalytics() {},
   trackPageView() {},

@@ -377,9 +377,10 @@ export function fakeRealtimeDatabase() {
       return () => void listeners.get(at)?.delete(wrapped);
     },
     unsubscribeAll: (path) => void listeners.delete(key(path)),
-    async push(path, value) {
+    newKey: () => `k${String(++pushed).padStart(6, '0')}`,
+    async push(path, value, given) {
       const at = key(path);
-      const name = `k${String(++pushed).padStart(6, '0')}`;
+      const name = given ?? db.newKey();
       const current = values.get(at);
       values.set(at, { ...(typeof current === 'object' && current !== null ? current : {}), [name]: value });
       tell(at);

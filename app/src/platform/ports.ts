@@ -344,8 +344,13 @@ export interface RealtimeDatabase {
   subscribe(path: string, listener: (value: unknown) => void): () => void;
   /** Ends every listener of the location. */
   unsubscribeAll(path: string): void;
-  /** Appends a child under a key the database generates; resolves that key, rejects when refused. */
-  push(path: string, value: unknown): Promise<string>;
+  /** A key for a new child that sorts after those made before it, as the database's own do. */
+  newKey(): string;
+  /**
+   * Adds a child under the key given (from `newKey`), or a new one; resolves the key, rejects when
+   * refused. The child is written at its key, so sending it again never makes a second one.
+   */
+  push(path: string, value: unknown, key?: string): Promise<string>;
   /** Removes the value at the location; removing what does not exist is no error. */
   remove(path: string): Promise<void>;
   /**

@@ -13,6 +13,7 @@ import { calendarLocation, calendarTimes } from './calendarTimes';
 import { useFavouritesStore } from '../stores/favourites';
 import { useProgramEventMark } from '@/ui/favourites/markProgramEvent';
 import { toggleId } from './markedLists';
+import { STORE_KEY } from './reportingQueue';
 
 describe('calendar times', () => {
   const at = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
@@ -170,6 +171,18 @@ describe('favourites store', () => {
     mark(event, day);
     await settle();
     expect(favourites.reportingDataToSync.programEvents.favourited).toEqual([5]);
+  });
+
+  it('sends the reports a restart left queued without waiting for a toggle, and nothing when none are', async () => {
+    store.setItem(STORE_KEY, JSON.stringify([{ id: 7, state: 'unfavourited' }]));
+    const favourites = useFavouritesStore();
+    favourites.readFavourites();
+    favourites.sendQueuedReports();
+    await settle();
+    expect(http.calls.map((c) => c.body)).toEqual(['programEvents%5Bunfavourited%5D%5B%5D=7']);
+    favourites.sendQueuedReports();
+    await settle();
+    expect(http.calls).toHaveLength(1);
   });
 
   it('keeps toggles made while a report was under way', async () => {

@@ -111,6 +111,8 @@ export function createReportingQueue(deps: ReportingQueueDeps) {
   return {
     add,
     sync,
+    /** Reports what is queued, if anything, while online. */
+    flush,
     dispose: cancelRetry,
     current: () => wireForm(entries),
   };

@@ -94,6 +94,11 @@ export const useFavouritesStore = defineStore('favourites', () => {
     reporting().sync();
   }
 
+  /** What an earlier run left queued goes without waiting for a toggle; an empty queue sends nothing. */
+  function sendQueuedReports(): void {
+    reporting().flush();
+  }
+
   const isMarked = (list: readonly unknown[], id: unknown) => list.includes(id);
 
   return {
@@ -113,6 +118,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     toggleMarkedProgramEvent,
     addToCalendar,
     syncReportingData,
+    sendQueuedReports,
     isAuthorMarked: (id: unknown) => isMarked(markedAuthors.value, id),
     isExhibitorMarked: (id: unknown) => isMarked(markedExhibitors.value, id),
     isProgramEventMarked: (id: unknown) => isMarked(markedProgramEvents.value, id),

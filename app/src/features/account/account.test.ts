@@ -18,6 +18,7 @@ function world(answers: Partial<IdentityClient>, synced = true) {
     syncUserDataWithAdmin: vi.fn(async () => synced),
     forgetSignIn: () => auth.forgetSession(),
     alert: (key) => void alerts.push(key),
+    alertText: (text) => void alerts.push(`text: ${text}`),
   };
   return { deps, alerts, identity, store, credentials, auth };
 }
@@ -29,12 +30,15 @@ describe('sign-in screen', () => {
     const { deps, alerts, identity } = world({ passwordGrant: async () => TOKENS, userInfo: async () => INFO });
     await submitLogin({ email: ' ann@example.com ', password: 'pw' }, deps);
     expect(identity.calls[0].request).toMatchObject({ username: 'ann@example.com', password: 'pw' });
-    expect(deps.syncUserDataWithAdmin).toHaveBeenCalledWith({
-      name: 'Ann',
-      email: 'ann@example.com',
-      metadata: { name: 'Ann' },
-      auth_user_id: 'auth0|ann',
-    });
+    expect(deps.syncUserDataWithAdmin).toHaveBeenCalledWith(
+      {
+        name: 'Ann',
+        email: 'ann@example.com',
+        metadata: { name: 'Ann' },
+        auth_user_id: 'auth0|ann',
+      },
+      expect.any(Function),
+    );
     expect(alerts).toEqual([]);
   });
 
@@ -56,6 +60,16 @@ describe('sign-in screen', () => {
     expect(alerts).toEqual(['LOG_IN_FAILED_LABEL']);
     expect(auth.isAuthenticated()).toBe(false);
     expect(credentials.data.size).toBe(0);
+  });
+
+  it('shows the content server’s own refusal instead of the general text', async () => {
+    const { deps, alerts, auth } = world({ passwordGrant: async () => TOKENS, userInfo: async () => INFO });
+    deps.syncUserDataWithAdmin.mockImplementation(async (_record: unknown, refused: (message: string) => void) => {
+      refused('Registration is closed');
+      return false;
+    });
+    await submitLogin({ email: 'ann@example.com', password: 'pw' }, deps);
+    expect([alerts, auth.isAuthenticated()]).toEqual([['text: Registration is closed'], false]);
   });
 });
 

@@ -13,11 +13,13 @@ export interface AccountDeps {
       onFailure: Failure,
     ): Promise<void>;
   };
-  /** `syncUserDataWithAdmin`; resolves whether the profile was stored. */
-  syncUserDataWithAdmin(record: UserDataRecord): Promise<boolean>;
+  /** `syncUserDataWithAdmin`; resolves whether the profile was stored, telling a refusal's own message. */
+  syncUserDataWithAdmin(record: UserDataRecord, refused?: (message: string) => void): Promise<boolean>;
   /** Forgets a sign-in whose profile could not be had, so that nothing stays half signed in. */
   forgetSignIn(): Promise<void>;
   alert(key: string): void;
+  /** Shows a text of the server's as it came. */
+  alertText(text: string): void;
 }
 
 export interface LoginForm {
@@ -50,12 +52,17 @@ const codeOf = (error: unknown) => (typeof error === 'object' && error !== null 
 
 /** After a sign-in: the profile synchronisation with who the identity service says the visitor is. */
 async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Promise<void> {
+  let refusal = '';
   const synced =
     info !== null &&
-    (await deps.syncUserDataWithAdmin({ name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub }));
+    (await deps.syncUserDataWithAdmin(
+      { name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub },
+      (message) => (refusal = message),
+    ));
   if (synced) return;
   await deps.forgetSignIn();
-  deps.alert('LOG_IN_FAILED_LABEL');
+  if (refusal) deps.alertText(refusal);
+  else deps.alert('LOG_IN_FAILED_LABEL');
 }
 
 /** The sign-in screen's submit; an e-mail that is not an address counts as none. */

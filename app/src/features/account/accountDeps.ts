@@ -10,11 +10,12 @@ export function accountDeps(): AccountDeps {
   const { auth } = services();
   return {
     auth,
-    syncUserDataWithAdmin: (record) => syncUserDataWithAdmin(record, { showSpinner: () => showSpinner(), hideSpinner }),
+    syncUserDataWithAdmin: (record, refused) => syncUserDataWithAdmin(record, { showSpinner: () => showSpinner(), hideSpinner, refused }),
     async forgetSignIn() {
       await auth.forgetSession();
       useSessionStore().refreshAuthenticated();
     },
     alert: (key) => showAlert(translate(key)),
+    alertText: (text) => showAlert(text),
   };
 }

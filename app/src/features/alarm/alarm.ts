@@ -1,5 +1,5 @@
 import type { AlarmModule } from '@/core/content/alarm';
-import { flag, isRecord, text } from '@/core/content/values';
+import { verdictOf } from '@/core/submission';
 import { isPosition } from '@/platform/geometry';
 import type { LatLng, PositionFix, PositionFixes } from '@/platform/ports';
 
@@ -117,12 +117,13 @@ export class Alarm {
       (answer) => {
         this.deps.hideSpinner();
         this.view.sending = false;
-        if (isRecord(answer) && flag(answer.success) === true) {
+        const verdict = verdictOf(answer);
+        if (verdict.accepted) {
           this.forgetValues();
           this.deps.alert(module?.confirmationText ?? '', () => this.deps.goHome());
         } else {
           // A refusal without a message of its own still tells the visitor it was not sent.
-          this.deps.alert((isRecord(answer) && text(answer.message)) || this.deps.failedText());
+          this.deps.alert(verdict.message || this.deps.failedText());
         }
       },
       () => {

@@ -106,16 +106,18 @@ describe('loading the own card', () => {
 
 describe('editing the own card', () => {
   it.each([
-    ['a success status', { success: false }, false],
-    ['a failure', new Error('HTTP 500'), true],
-  ])('update answered by %s', async (_case, answer, editMode) => {
-    const { screen, view, posts } = setUp({ answers: { '/businessCards/update': answer } });
+    ['acceptance', { success: true }, false, []],
+    ['a refusal', { success: false, message: 'Code taken' }, true, ['Code taken']],
+    ['a refusal without a message', { success: false }, true, ['BUSINESS_CARD_SAVE_FAILED_LABEL']],
+    ['a failure', new Error('HTTP 500'), true, []],
+  ])('update answered by %s', async (_case, answer, editMode, shown) => {
+    const { screen, view, posts, alerts } = setUp({ answers: { '/businessCards/update': answer } });
     screen.load();
     await tick();
     screen.edit();
     view.ownCard.title = 'Buyer';
     await screen.update();
-    expect(view.editMode).toBe(editMode);
+    expect([view.editMode, alerts]).toEqual([editMode, shown]);
     expect(posts[1].record).toEqual({
       device_id: 'device-1',
       fair_id: '4',
@@ -228,15 +230,16 @@ describe('e-mail and copy', () => {
   });
 
   it.each([
-    ['answers failure', { success: false }],
-    ['fails', new Error('offline')],
-  ])('an e-mail request that %s shows nothing', async (_case, answer) => {
+    ['is refused says so', { success: false, message: 'Mail is down' }, ['Mail is down']],
+    ['is refused without a message says so', { success: false }, ['BUSINESS_CARDS_EMAIL_FAILED_LABEL']],
+    ['fails shows nothing', new Error('offline'), []],
+  ])('an e-mail request that %s', async (_case, answer, shown) => {
     const run = setUp({ stored: storedCards(['A']), answers: { '/businessCards/email': answer } });
     run.screen.load();
     run.screen.email();
     run.ok('me@example.com');
     await tick();
-    expect([run.alerts, run.spinner]).toEqual([[], ['show', 'hide']]);
+    expect([run.alerts, run.spinner]).toEqual([shown, ['show', 'hide']]);
   });
 
   it('copies all cards with their notes and says so only when the clipboard took it', async () => {

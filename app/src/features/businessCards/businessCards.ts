@@ -1,4 +1,5 @@
 import { isRecord, text } from '@/core/content/values';
+import { verdictOf } from '@/core/submission';
 import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '@/platform/ports';
 import {
   cardsText,
@@ -89,7 +90,12 @@ export class BusinessCards {
         code: card.code,
       })
       .then(
-        () => void (this.view.editMode = false),
+        (answer) => {
+          const verdict = verdictOf(answer);
+          // Refused: the form stays open with what the visitor typed.
+          if (verdict.accepted) this.view.editMode = false;
+          else this.deps.alert(verdict.message || this.deps.translate('BUSINESS_CARD_SAVE_FAILED_LABEL'));
+        },
         () => undefined,
       );
   }
@@ -178,7 +184,12 @@ export class BusinessCards {
     this.deps.showSpinner();
     try {
       const answer = await this.deps.post('/businessCards/email', { fairID: this.deps.fairId(), email: address, businessCards });
-      if (succeeded(answer)) this.deps.alert(this.deps.translate('EMAIL_SENT_LABEL'));
+      const verdict = verdictOf(answer);
+      this.deps.alert(
+        verdict.accepted
+          ? this.deps.translate('EMAIL_SENT_LABEL')
+          : verdict.message || this.deps.translate('BUSINESS_CARDS_EMAIL_FAILED_LABEL'),
+      );
     } catch {
       // Nothing is shown when the e-mail could not be sent.
     } finally {

@@ -111,8 +111,8 @@ describe('sending a meeting request', () => {
   });
 
   it.each([
-    ['success false', () => ({ success: false, message: 'No' }), ['spinner', 'post /arrange', 'no spinner']],
-    ['garbage', () => 'garbage', ['spinner', 'post /arrange', 'no spinner']],
+    ['success false', () => ({ success: false, message: 'No' }), ['spinner', 'post /arrange', 'no spinner', 'alert No']],
+    ['garbage', () => 'garbage', ['spinner', 'post /arrange', 'no spinner', 'alert MEETING_REQUEST_FAILED_LABEL']],
     [
       'a transport failure',
       () => Promise.reject(new Error('down')),

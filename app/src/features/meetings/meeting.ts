@@ -1,5 +1,6 @@
 import { emailValue, type UserDataRecord, type UserProfile } from '@/core/auth';
 import { isRecord, text } from '@/core/content/values';
+import { verdictOf } from '@/core/submission';
 
 /** The meeting form: the visitor's details and the exhibitor asked for (its route id, as text). */
 export interface MeetingForm {
@@ -62,6 +63,8 @@ export async function sendMeetingRequest(form: MeetingForm, deps: MeetingDeps): 
     return deps.alert({ key: 'MEETING_REQUEST_FAILED_LABEL' });
   }
   deps.hideSpinner();
-  if (!isRecord(answer) || answer.success !== true) return;
-  deps.alert({ text: text(answer.message) }, () => deps.openExhibitor(form.exhibitorId));
+  const verdict = verdictOf(answer);
+  // Refused: the form stays filled, and the visitor is told it did not go.
+  if (!verdict.accepted) return deps.alert(verdict.message ? { text: verdict.message } : { key: 'MEETING_REQUEST_FAILED_LABEL' });
+  deps.alert({ text: verdict.message }, () => deps.openExhibitor(form.exhibitorId));
 }

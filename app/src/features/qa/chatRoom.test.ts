@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '@/core/auth';
-import { fakeRealtimeDatabase } from '@/platform/memory';
-import { ChatRoom, REFRESH_DELAY_MS } from './chatRoom';
+import { fakeRealtimeDatabase, memoryLocalStore } from '@/platform/memory';
+import type { RealtimeDatabase } from '@/platform/ports';
+import { CHAT_OUTBOX_KEY, ChatRoom, REFRESH_DELAY_MS } from './chatRoom';
 
 const CONFIG = { apiKey: 'k', authDomain: '', databaseURL: 'http://db/', projectId: 'p', storageBucket: '' };
 
@@ -11,10 +12,12 @@ let saved: number;
 let profile: UserProfile | null;
 let signedIn: boolean;
 let prompts: { title: string; value: string; ok(value: string): void; open: boolean }[];
+let store: ReturnType<typeof memoryLocalStore>;
 
-function room() {
+function room(database: RealtimeDatabase = db) {
   return new ChatRoom({
-    db,
+    db: database,
+    store,
     config: () => CONFIG,
     chatName: () => settings.chatName ?? '',
     setChatName(name) {
@@ -49,6 +52,7 @@ beforeEach(() => {
   profile = null;
   signedIn = false;
   prompts = [];
+  store = memoryLocalStore();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -130,6 +134,61 @@ describe('sending and deleting', () => {
     chat.deleteMessage(first);
     await Promise.resolve();
     expect(Object.values(db.values.get('qa_X1') as object).map((m) => (m as { message: string }).message)).toEqual(['two']);
+  });
+});
+
+describe('messages typed offline', () => {
+  /** A database that holds every write until told how it went, as the client does offline. */
+  function heldDatabase(run = 'first') {
+    const writes: { path: string; key: string | undefined; value: unknown; settle(ok: boolean): void }[] = [];
+    const base = fakeRealtimeDatabase();
+    let made = 0;
+    const held: RealtimeDatabase = {
+      ...base,
+      newKey: () => `${run}-${++made}`,
+      push: (path, value, key) =>
+        new Promise<string>((resolve, reject) =>
+          writes.push({ path, key, value, settle: (ok) => (ok ? resolve(key ?? '') : reject(new Error('refused'))) }),
+        ),
+    };
+    return { held, writes, base };
+  }
+  const outbox = () => JSON.parse(store.getItem(CHAT_OUTBOX_KEY) ?? '[]') as unknown[];
+
+  it('wait in the local store, go again after a restart with the same key, and are forgotten once taken', async () => {
+    const before = heldDatabase();
+    const chat = room(before.held);
+    chat.getRef('qa', 'X1');
+    chat.sendMessage('Typed offline');
+    expect(outbox()).toHaveLength(1);
+
+    // Restarted: nothing of the first run's client survives but the local store.
+    const after = heldDatabase('second');
+    const restarted = room(after.held);
+    restarted.sendWaiting();
+    restarted.sendWaiting();
+    expect(after.base.configs).toEqual([CONFIG]);
+    expect(after.writes.map((w) => [w.path, w.key, (w.value as { message: string }).message])).toEqual([
+      ['qa_X1', 'first-1', 'Typed offline'],
+    ]);
+    after.writes[0].settle(true);
+    await Promise.resolve();
+    expect(outbox()).toEqual([]);
+    restarted.sendWaiting();
+    expect(after.writes).toHaveLength(1);
+  });
+
+  it('are dropped when the database refuses them; nothing waiting starts no client', async () => {
+    const { held, writes, base } = heldDatabase();
+    const chat = room(held);
+    chat.sendWaiting();
+    expect(base.configs).toEqual([]);
+    chat.getRef('qa', 'X1');
+    chat.sendMessage('one');
+    chat.sendMessage('two');
+    writes[0].settle(false);
+    await Promise.resolve();
+    expect(outbox()).toEqual([expect.objectContaining({ key: writes[1].key })]);
   });
 });
 

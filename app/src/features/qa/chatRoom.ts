@@ -1,7 +1,11 @@
 import type { UserProfile } from '@/core/auth';
 import { isRecord, onlyText } from '@/core/content/values';
-import type { RealtimeDatabase, RealtimeDatabaseConfig } from '@/platform/ports';
+import { writeStoredJson } from '@/core/storedJson';
+import type { LocalStore, RealtimeDatabase, RealtimeDatabaseConfig } from '@/platform/ports';
+import { CHAT_OUTBOX_KEY, readOutbox, type Waiting } from './chatOutbox';
 import { chatDatetime } from './qa';
+
+export { CHAT_OUTBOX_KEY } from './chatOutbox';
 
 /** One chat message as it is stored under its generated key. */
 export interface ChatMessage {
@@ -16,6 +20,8 @@ export const REFRESH_DELAY_MS = 500;
 
 export interface ChatRoomDeps {
   db: RealtimeDatabase;
+  /** Keeps messages typed offline across a restart. */
+  store: LocalStore;
   config(): RealtimeDatabaseConfig;
   /** The settings record's chat name ('' when there is none). */
   chatName(): string;
@@ -41,6 +47,8 @@ export class ChatRoom {
   private listening: string | null = null;
   private refreshes = new Set<ReturnType<typeof setTimeout>>();
   private promptOpen: (() => boolean) | null = null;
+  /** Waiting messages already handed to the database in this run, by path and key. */
+  private handed = new Set<string>();
 
   constructor(private readonly deps: ChatRoomDeps) {}
 
@@ -65,10 +73,7 @@ export class ChatRoom {
 
   /** Listens to the current chat path; `onRefresh` runs after each refresh, told whether it brought messages. */
   initMessageReceiving(onRefresh?: (hadMessages: boolean) => void): void {
-    if (!this.initialised) {
-      this.initialised = true;
-      this.deps.db.initialize(this.deps.config());
-    }
+    this.initialise();
     // One session at a time: a path still listened to is let go first.
     if (this.listening !== null) this.stopListening(this.listening);
     const path = this.path;
@@ -99,6 +104,12 @@ export class ChatRoom {
     this.refreshes.clear();
   }
 
+  private initialise(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.deps.db.initialize(this.deps.config());
+  }
+
   getMessages(): Record<string, unknown> {
     return this.messages;
   }
@@ -112,8 +123,33 @@ export class ChatRoom {
       userName: this.deps.chatName(),
       email: typeof profile?.email === 'string' ? profile.email : null,
     };
-    // A refusal or a lost connection shows no message; the client sends once it can.
-    this.deps.db.push(this.path, record).catch(() => undefined);
+    // Its key is made now and kept with it, so that however often it is sent, also after a
+    // restart, the database holds it once.
+    const waiting: Waiting = { path: this.path, key: this.deps.db.newKey(), message: { ...record } };
+    writeStoredJson(this.deps.store, CHAT_OUTBOX_KEY, [...readOutbox(this.deps.store), waiting]);
+    this.hand(waiting);
+  }
+
+  /** Hands the messages still waiting from an earlier run to the database, which sends them once online. */
+  sendWaiting(): void {
+    const waiting = readOutbox(this.deps.store);
+    if (waiting.length === 0) return;
+    this.initialise();
+    for (const entry of waiting) this.hand(entry);
+  }
+
+  private hand(waiting: Waiting): void {
+    const id = `${waiting.path}\n${waiting.key}`;
+    if (this.handed.has(id)) return;
+    this.handed.add(id);
+    // Taken, refused or removed before it went: it waits no more. A refusal or a lost connection
+    // shows no message; the client sends once it can.
+    const done = () => {
+      this.handed.delete(id);
+      const left = readOutbox(this.deps.store).filter((entry) => entry.path !== waiting.path || entry.key !== waiting.key);
+      writeStoredJson(this.deps.store, CHAT_OUTBOX_KEY, left);
+    };
+    this.deps.db.push(waiting.path, waiting.message, waiting.key).then(done, done);
   }
 
   deleteMessage(key: string): void {

@@ -13,6 +13,7 @@ export function chatRoom(): ChatRoom {
   const app = useAppStore();
   room = new ChatRoom({
     db: platform.realtimeDb,
+    store: platform.localStore,
     config: () => ({
       apiKey: values.FIREBASE_APIKEY,
       authDomain: values.FIREBASE_AUTH_DOMAIN,

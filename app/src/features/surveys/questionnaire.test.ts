@@ -95,12 +95,8 @@ describe('sending', () => {
   }
   const request = { path: '/json/surveyResponse', record: { fair_id: 4 } };
 
-  it.each([
-    ['success', { success: true }],
-    ['success false', { success: false, message: 'ignored' }],
-    ['no record at all', null],
-  ])('an answer with %s counts as sent: the confirmation, then home once it is closed', async (_name, answer) => {
-    const { alerts, spinner, deps: d } = deps(async () => answer);
+  it('an accepted answer shows the confirmation, then home once it is closed', async () => {
+    const { alerts, spinner, deps: d } = deps(async () => ({ success: true }));
     const sent = vi.fn();
     expect(await sendQuestionnaire(request, 'Thanks!', d, sent)).toBe(true);
     expect(spinner).toEqual(['show', 'hide']);
@@ -108,6 +104,19 @@ describe('sending', () => {
     expect(sent).not.toHaveBeenCalled();
     alerts[0].then?.();
     expect(sent).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['success false with a message', { success: false, message: 'The survey is closed' }, 'The survey is closed'],
+    ['success false alone', { success: false }, 'SURVEY_ERROR_TEXT'],
+    ['no record at all', null, 'SURVEY_ERROR_TEXT'],
+  ])('an answer with %s is a refusal: its message, and the visitor stays', async (_name, answer, shown) => {
+    const { alerts, spinner, deps: d } = deps(async () => answer);
+    const sent = vi.fn();
+    expect(await sendQuestionnaire(request, 'Thanks!', d, sent)).toBe(false);
+    expect(spinner).toEqual(['show', 'hide']);
+    expect(alerts.map((a) => [a.message, a.then])).toEqual([[shown, undefined]]);
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it('a failure shows the error text, hides the spinner and stays; a second press sends again', async () => {

@@ -1,6 +1,7 @@
 import type { Question } from '@/core/content/questionnaires';
 import { isRecord, sameId, type Id } from '@/core/content/values';
 import { routeSegment } from '@/core/navigation';
+import { verdictOf } from '@/core/submission';
 
 /** Surveys carry nothing that names the visitor; sign-ups also carry the push token. */
 export type QuestionnaireKind = 'survey' | 'signUp';
@@ -95,20 +96,27 @@ export interface SendDeps {
 }
 
 /**
- * Posts the answers behind the spinner. Any answer of the server counts as sent (its `success` is
- * not read): the confirmation, then `sent`. A failure says so and changes nothing, so the visitor
- * can press send again with every answer still in place. Resolves whether it was sent.
+ * Posts the answers behind the spinner. Accepted: the confirmation, then `sent`. A refusal shows
+ * the server's message (or the failure text), a failure the failure text; either way nothing
+ * changes, so the visitor can press send again with every answer still in place. Resolves
+ * whether it was sent.
  */
 export async function sendQuestionnaire(request: Submission, confirmation: string, deps: SendDeps, sent: () => void): Promise<boolean> {
   deps.showSpinner();
+  let answer: unknown;
   try {
-    await deps.post(request.path, request.record);
+    answer = await deps.post(request.path, request.record);
   } catch {
     deps.hideSpinner();
     deps.alert(deps.errorText());
     return false;
   }
   deps.hideSpinner();
+  const verdict = verdictOf(answer);
+  if (!verdict.accepted) {
+    deps.alert(verdict.message || deps.errorText());
+    return false;
+  }
   deps.alert(confirmation, sent);
   return true;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '../memory';
-import { createWebRealtimeDatabase, eventParser } from './realtimeDb';
+import { createWebRealtimeDatabase, eventParser, pushKeys } from './realtimeDb';
 
 const BASE = 'http://db.test/rtdb/';
 const CONFIG = { apiKey: '', authDomain: '', databaseURL: BASE, projectId: 'p', storageBucket: '' };
@@ -60,8 +60,14 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 let service: ReturnType<typeof fakeService>;
 let network: ReturnType<typeof fakeNetwork>;
 
+/** Keys of new children in turn: -K1, -K2, … */
+function counting() {
+  let made = 0;
+  return () => `-K${++made}`;
+}
+
 function database(options: { silenceMs?: number } = {}) {
-  const db = createWebRealtimeDatabase({ network, fetch: service.fetch, retryDelaysMs: [500, 1000, 2000], ...options });
+  const db = createWebRealtimeDatabase({ network, fetch: service.fetch, retryDelaysMs: [500, 1000, 2000], newKey: counting(), ...options });
   db.initialize(CONFIG);
   return db;
 }
@@ -164,8 +170,6 @@ describe('realtime database over REST', () => {
   });
 
   it('shows writes made offline at once, sends them in order once connected, and never twice', async () => {
-    let names = 0;
-    service.answer = (method) => new Response(method === 'POST' ? JSON.stringify({ name: `-K${++names}` }) : 'null');
     const db = database();
     const room = listen(db, 'chat');
     await settle();
@@ -186,8 +190,8 @@ describe('realtime database over REST', () => {
     network.goOnline();
     await settle();
     expect(service.requests).toEqual([
-      { method: 'POST', url: `${BASE}chat.json`, body: { message: 'first', email: null } },
-      { method: 'POST', url: `${BASE}chat.json`, body: { message: 'second' } },
+      { method: 'PUT', url: `${BASE}chat/-K1.json`, body: { message: 'first', email: null } },
+      { method: 'PUT', url: `${BASE}chat/-K2.json`, body: { message: 'second' } },
     ]);
     expect(await Promise.all(sent)).toEqual(['-K1', '-K2']);
     const confirmed = { '-K0': { message: 'before' }, '-K1': { message: 'first' }, '-K2': { message: 'second' } };
@@ -214,15 +218,21 @@ describe('realtime database over REST', () => {
     let attempts = 0;
     service.answer = () => {
       if (++attempts === 1) throw new TypeError('Failed to fetch');
-      return new Response('{"name":"-K9"}');
+      return new Response('{"message":"yes"}');
     };
     const sent = db.push('chat', { message: 'yes' });
     await settle();
     expect(attempts).toBe(1);
-    expect(Object.values(room.last() as object)).toEqual([{ message: 'yes' }]);
+    expect(room.last()).toEqual({ '-K2': { message: 'yes' } });
     await vi.advanceTimersByTimeAsync(500);
-    expect(await sent).toBe('-K9');
-    expect(room.last()).toEqual({ '-K9': { message: 'yes' } });
+    expect(await sent).toBe('-K2');
+    // The answer of the first try was lost: the resend writes the same child, never a second one.
+    expect(service.requests.slice(-2).map((r) => `${r.method} ${r.url}`)).toEqual([`PUT ${BASE}chat/-K2.json`, `PUT ${BASE}chat/-K2.json`]);
+    expect(room.last()).toEqual({ '-K2': { message: 'yes' } });
+
+    // A key made earlier (kept with a message waiting across a restart) is used as given.
+    expect(await db.push('chat', { message: 'kept' }, '-Kept')).toBe('-Kept');
+    expect(service.requests.at(-1)?.url).toBe(`${BASE}chat/-Kept.json`);
   });
 
   it('removes at once and by the escaped location; a message not sent yet is simply dropped', async () => {
@@ -249,7 +259,6 @@ describe('realtime database over REST', () => {
   });
 
   it("sends the signed-in visitor's token with each write as it goes out, never with a stream", async () => {
-    service.answer = (method) => new Response(method === 'POST' ? '{"name":"-K1"}' : 'null');
     const db = database();
     listen(db, 'chat');
     let token: string | null = null;
@@ -272,16 +281,16 @@ describe('realtime database over REST', () => {
     await db.remove('chat/-K2');
 
     expect(service.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      `POST ${BASE}chat.json`,
+      `PUT ${BASE}chat/-K1.json`,
       `DELETE ${BASE}chat/-K0.json?auth=tok%2Fen%2B1%3D`,
-      `POST ${BASE}chat.json`,
+      `PUT ${BASE}chat/-K2.json`,
       `DELETE ${BASE}chat/-K2.json`,
     ]);
     expect(service.streams.every((stream) => !stream.url.includes('auth'))).toBe(true);
   });
 
   it('never asks for a location that cannot exist, nor before it is set up', async () => {
-    const db = createWebRealtimeDatabase({ network, fetch: service.fetch });
+    const db = createWebRealtimeDatabase({ network, fetch: service.fetch, newKey: counting() });
     listen(db, 'chat');
     const early = db.push('chat', { message: 'early' });
     await settle();
@@ -290,13 +299,30 @@ describe('realtime database over REST', () => {
     db.initialize({ ...CONFIG, databaseURL: 'http://other.test/' });
     await settle();
     expect(service.streams.map((s) => s.url)).toEqual([`${BASE}chat.json`]);
-    expect(service.requests.map((r) => r.url)).toEqual([`${BASE}chat.json`]);
+    expect(service.requests.map((r) => r.url)).toEqual([`${BASE}chat/-K1.json`]);
     await early;
 
     const invalid = listen(db, 'a.b/c');
     await expect(db.push('x#y', 1)).rejects.toThrow();
     await settle();
     expect([invalid.values, service.streams.length, service.requests.length]).toEqual([[], 1, 1]);
+  });
+});
+
+describe('keys of new children', () => {
+  it('sort as text in the order they were made, within one millisecond too', () => {
+    // The clock stands still, is set back, then moves on.
+    const times = [5, 5, 5, 4, 6, 64 ** 3].map((t) => 1_700_000_000_000 + t);
+    let tick = 0;
+    // A random part at its top: counting up within the millisecond must not wrap round.
+    const next = pushKeys(
+      () => times[Math.min(tick++, times.length - 1)],
+      () => 0.999999,
+    );
+    const made = Array.from({ length: 6 }, next);
+    expect(made.every((key) => /^[-0-9A-Za-z_]{20}$/.test(key))).toBe(true);
+    expect(new Set(made).size).toBe(6);
+    expect([...made].sort()).toEqual(made);
   });
 });
 

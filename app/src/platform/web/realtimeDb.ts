@@ -21,6 +21,8 @@ export interface WebRealtimeDatabaseOptions {
   retryDelaysMs?: readonly number[];
   /** A stream silent for this long (no data, no keep-alive) counts as dropped. */
   silenceMs?: number;
+  /** Makes the keys of new children; the database's own kind by default. */
+  newKey?: () => string;
 }
 
 const RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10_000, 30_000];
@@ -30,6 +32,43 @@ const SILENCE_MS = 75_000;
 const FORBIDDEN_IN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 
 type Record_ = Record<string, unknown>;
+
+const KEY_CHARACTERS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * Keys of new children made on the device, of the kind the database makes itself: eight
+ * characters of milliseconds then twelve random ones, in an alphabet that sorts as text, so they
+ * sort in the order of creation; within one millisecond the random part counts up.
+ */
+export function pushKeys(now: () => number = Date.now, random: () => number = Math.random): () => string {
+  let lastTime = -1;
+  const last: number[] = [];
+  const fresh = () => {
+    for (let i = 0; i < 12; i++) last[i] = Math.floor(random() * 64);
+  };
+  return () => {
+    // A clock set back never makes a key sort before one made earlier.
+    let time = Math.max(now(), lastTime);
+    if (time === lastTime) {
+      let i = 11;
+      while (i >= 0 && last[i] === 63) last[i--] = 0;
+      if (i >= 0) last[i]++;
+      else {
+        time++;
+        fresh();
+      }
+    } else {
+      fresh();
+    }
+    lastTime = time;
+    let stamp = '';
+    for (let i = 0; i < 8; i++) {
+      stamp = KEY_CHARACTERS.charAt(time % 64) + stamp;
+      time = Math.floor(time / 64);
+    }
+    return stamp + last.map((n) => KEY_CHARACTERS.charAt(n)).join('');
+  };
+}
 
 function isRecord(value: unknown): value is Record_ {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -157,7 +196,7 @@ interface Location {
 }
 
 type Write =
-  | { kind: 'push'; levels: string[]; value: unknown; localKey: string; resolve: (key: string) => void; reject: (error: Error) => void }
+  | { kind: 'push'; levels: string[]; value: unknown; key: string; resolve: (key: string) => void; reject: (error: Error) => void }
   | { kind: 'remove'; levels: string[]; resolve: () => void; reject: (error: Error) => void };
 
 const UNTOLD = Symbol('untold');
@@ -175,7 +214,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
   let writing = false;
   let writeFailures = 0;
   let writeTimer: ReturnType<typeof setTimeout> | null = null;
-  let localKeys = 0;
+  const keys = options.newKey ?? pushKeys();
   const locations = new Map<string, Location>();
   let accessToken: () => Promise<string | null> = async () => null;
 
@@ -188,7 +227,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     for (const write of writes) {
       tree =
         write.kind === 'push'
-          ? withValueAt(tree, [...write.levels, write.localKey], stored(write.value))
+          ? withValueAt(tree, [...write.levels, write.key], stored(write.value))
           : withValueAt(tree, write.levels, null);
     }
     return tree;
@@ -326,19 +365,18 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     const databaseURL = config.databaseURL;
     writing = true;
     let outcome: 'done' | 'refused' | 'failed' = 'failed';
-    let name = '';
     try {
-      const url = write.kind === 'push' ? locationUrl(databaseURL, write.levels) : await writeUrl(databaseURL, write.levels);
+      // A new child is written at its own key, so a resend after a lost answer writes the same child.
       const response =
         write.kind === 'push'
-          ? await fetchFn(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(write.value) })
-          : await fetchFn(url, { method: 'DELETE' });
+          ? await fetchFn(locationUrl(databaseURL, [...write.levels, write.key]), {
+              method: 'PUT',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(write.value),
+            })
+          : await fetchFn(await writeUrl(databaseURL, write.levels), { method: 'DELETE' });
       if (response.ok) {
         outcome = 'done';
-        if (write.kind === 'push') {
-          const answer: unknown = await response.json().catch(() => null);
-          name = isRecord(answer) && typeof answer.name === 'string' && isValidLevel(answer.name) ? answer.name : '';
-        }
       } else {
         // The database said no; a server in trouble may say yes later.
         outcome = response.status >= 500 ? 'failed' : 'refused';
@@ -359,8 +397,8 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     if (outcome === 'done') {
       // What the database now holds, even before its stream tells so.
       if (write.kind === 'remove') confirmed = withValueAt(confirmed, write.levels, null);
-      else if (name) confirmed = withValueAt(confirmed, [...write.levels, name], stored(write.value));
-      if (write.kind === 'push') write.resolve(name);
+      else confirmed = withValueAt(confirmed, [...write.levels, write.key], stored(write.value));
+      if (write.kind === 'push') write.resolve(write.key);
       else write.resolve();
     } else {
       write.reject(new Error('The realtime database refused the write'));
@@ -430,13 +468,13 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
       stopStream(location);
     },
 
-    push(path, value) {
+    newKey: () => keys(),
+
+    push(path, value, key = keys()) {
       const levels = checkedLevels(path);
-      if (!levels) return Promise.reject(new Error(`Not a database location: ${path}`));
+      if (!levels || !isValidLevel(key)) return Promise.reject(new Error(`Not a database location: ${path}/${key}`));
       return new Promise<string>((resolve, reject) => {
-        // Waiting writes sort after everything the database has given keys to.
-        const localKey = `~${String(++localKeys).padStart(10, '0')}`;
-        writes.push({ kind: 'push', levels, value, localKey, resolve, reject });
+        writes.push({ kind: 'push', levels, value, key, resolve, reject });
         tell();
         void sendWrites();
       });
@@ -447,7 +485,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
       if (!levels) return Promise.reject(new Error(`Not a database location: ${path}`));
       // A message still waiting to go out is simply not sent.
       const waiting = writes.findIndex(
-        (write, i) => write.kind === 'push' && !(i === 0 && writing) && [...write.levels, write.localKey].join('/') === levels.join('/'),
+        (write, i) => write.kind === 'push' && !(i === 0 && writing) && [...write.levels, write.key].join('/') === levels.join('/'),
       );
       if (waiting >= 0) {
         const [dropped] = writes.splice(waiting, 1);

@@ -2,7 +2,11 @@ import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { translateAll } from '@/core/i18n';
 import { useAppStore } from '@/core/stores/app';
 import { useFavouritesStore } from '@/core/stores/favourites';
-import { showConfirm } from '../dialogs';
+import { registerPopupTemplate, showConfirm } from '../dialogs';
+import RememberChoice from '../RememberChoice.vue';
+
+// The calendar question's body comes with the heart that asks it.
+registerPopupTemplate('confirmWithRemember', RememberChoice);
 
 /** Keeps a tap on a heart from reaching the row or link around it. */
 export function stopTap(tap?: Event | null): void {
