@@ -9,7 +9,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkContent, countFindings, type Finding, type Severity } from '@/core/content/check/index';
-import { countsLine, formatReport } from '@/core/content/check/format';
+import { countsLine, formatReport, plural } from '@/core/content/check/format';
 import { checkPictures, type PictureSummary } from './pictures';
 import { readAddress, readFolder, type Source } from './sources';
 
@@ -92,7 +92,7 @@ export async function check(options: Options): Promise<CheckResult> {
 }
 
 export function summaryLine(result: CheckResult, target: string): string {
-  return `Content check: ${result.fairs.length} fairs, ${countsLine(result.counts)} (npm run check-content -- ${target})`;
+  return `Content check: ${plural(result.fairs.length, 'fair')}, ${countsLine(result.counts)} (npm run check-content -- ${target})`;
 }
 
 /** Runs the command; the exit status fails on findings that hide content. */

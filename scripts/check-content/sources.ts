@@ -161,8 +161,9 @@ export async function readAddress(base: string, options: AddressOptions): Promis
   const channels: ChannelContent[] = [];
   for (const channel of ['prod', 'dev'] as const) {
     const fairList = await getJson(channel, '', `${bases[channel]}/json/fairs`);
-    // A server without a development channel answers it with 404.
-    if (channel === 'dev' && 'error' in fairList && fairList.status === 404 && options.devBase === undefined) continue;
+    // A server without a development channel answers it with 404; one that does not answer at all is reported once.
+    const prodFailed = channels.length > 0 && 'error' in channels[0].fairList;
+    if (channel === 'dev' && 'error' in fairList && options.devBase === undefined && (fairList.status === 404 || prodFailed)) continue;
     const ids = 'value' in fairList ? fairDataIds(fairList.value) : [];
     const answers = await inParallel(ids, options.concurrency, (id) =>
       getJson(channel, id, `${bases[channel]}/json/fair/${encodeURIComponent(id)}`),

@@ -1,3 +1,4 @@
+import { summariseContent } from './contentCheck.js';
 import { startServer } from './server.js';
 import { settingsFromEnv } from './settings.js';
 
@@ -6,11 +7,13 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, process.env.INIT_CWD ?? process.cwd());
   const server = await startServer(settings);
   console.log(`Visitor guide running at ${server.origin}/`);
+  const check = summariseContent(settings.contentDir, (line) => console.log(line));
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    check.kill();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

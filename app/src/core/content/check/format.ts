@@ -6,8 +6,10 @@ const HEADINGS: Record<Severity, string> = {
   note: 'Good to know',
 };
 
+export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 export function countsLine(counts: Counts): string {
-  return `${counts.hidden} hiding content, ${counts.unexpected} behaving unexpectedly, ${counts.note} notes`;
+  return `${counts.hidden} hiding content, ${counts.unexpected} behaving unexpectedly, ${plural(counts.note, 'note')}`;
 }
 
 function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
@@ -32,7 +34,7 @@ export function formatReport(report: ContentReport, source: string, examples = 5
   const all = countFindings(report.findings);
   const channels = new Set(report.fairs.map((fair) => fair.channel));
   lines.push(`Content check of ${source}`);
-  lines.push(`${report.fairs.length} fairs in ${channels.size || 1} channel${channels.size > 1 ? 's' : ''}: ${countsLine(all)}.`);
+  lines.push(`${plural(report.fairs.length, 'fair')} in ${plural(channels.size || 1, 'channel')}: ${countsLine(all)}.`);
 
   const byFair = groupBy(report.findings, (finding) => `${finding.channel}\u0000${finding.fair}`);
   const sections: Array<{ key: string; title: string }> = [];
