@@ -67,7 +67,13 @@ const fairData = {
     { name: 'Without id' },
     { id: '1', name: 'Acme again' },
     { id: 5, name: '' },
-    { id: 6, name: 'Pictured', filename: 'javascript:void(0)', website: 'javascript:alert(1)' },
+    {
+      id: 6,
+      name: 'Pictured',
+      filename: 'javascript:void(0)',
+      website: 'javascript:alert(1)',
+      description: '<p><a href="sms:123">Text us</a></p>',
+    },
     { id: 7, name: 'Deep', extra: nested(MAX_CONTENT_DEPTH) },
     { name: 'Also without id' },
   ]),
@@ -118,15 +124,15 @@ const fairData = {
   qa: module('qa', [{ title: 'No id' }, { id: 3, title: 'Closed', group_ids: [] }]),
   categories: module('categories', [{ name: 'No id' }]),
   eatingPlaces: module('eatingPlaces', [{ name: 'Café' }]),
-  contacts: module('contacts', { body: ['<p>Hi</p>', 42], personnel: [{ name: 'Ann &amp; Bo' }] }),
+  contacts: module('contacts', { body: ['<p>Hi <img src="vbscript:x"></p>', 42], personnel: [{ name: 'Ann &amp; Bo' }] }),
 };
 
 function run(data: Answer = { value: fairData }) {
   return checkContent([{ channel: 'prod', fairList: { value: fairList }, fairData: new Map([['1', data]]) }]);
 }
 
-const find = (findings: Finding[], fair: string, module: string, code: string, record: string) =>
-  findings.find((f) => f.fair === fair && f.module === module && f.code === code && f.record.startsWith(record));
+const find = (findings: Finding[], fair: string, module: string, code: string, record: string, field: string) =>
+  findings.find((f) => f.fair === fair && f.module === module && f.code === code && f.record.startsWith(record) && f.field === field);
 
 describe('the content check', () => {
   const { findings } = run();
@@ -156,6 +162,7 @@ describe('the content check', () => {
     ['1', 'exhibitors', 'no-name', 'data[4]', 'name', 'unexpected'],
     ['1', 'exhibitors', 'picture-not-allowed', 'data[5]', 'filename', 'hidden'],
     ['1', 'exhibitors', 'link-not-allowed', 'data[5]', 'website', 'hidden'],
+    ['1', 'exhibitors', 'link-not-allowed', 'data[5]', 'description', 'hidden'],
     ['1', 'exhibitors', 'nested-too-deep', 'data[6]', '', 'hidden'],
     // programme
     ['1', 'programSchedules', 'event-without-time', 'data[0].events[1]', 'time', 'hidden'],
@@ -184,11 +191,12 @@ describe('the content check', () => {
     ['1', 'categories', 'no-id', 'data[0]', 'id', 'hidden'],
     ['1', 'eatingPlaces', 'no-id', 'data[0]', 'id', 'hidden'],
     ['1', 'contacts', 'block-not-text', 'data', 'body', 'hidden'],
+    ['1', 'contacts', 'picture-not-allowed', 'data', 'body[0]', 'hidden'],
     ['1', 'contacts', 'markup-in-plain-text', 'data.personnel[0]', 'name', 'unexpected'],
   ])('fair %j, module %j: %s at %s', (fair, moduleKey, code, record, field, severity) => {
-    const finding = find(findings, fair, moduleKey, code, record);
+    const finding = find(findings, fair, moduleKey, code, record, field);
     expect(finding, JSON.stringify(findings.filter((f) => f.module === moduleKey && f.fair === fair))).toBeDefined();
-    expect({ field: finding!.field, severity: finding!.severity }).toEqual({ field, severity });
+    expect(finding!.severity).toBe(severity);
   });
 
   it('reports nothing for what shows as meant', () => {

@@ -90,6 +90,22 @@ export function linkAllowed(sink: Sink, record: string, field: string, value: un
   }
 }
 
+// The address attributes of links and pictures in server HTML.
+const HTML_ADDRESS = /<(a|img)\b[^>]*?\s(href|src)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+
+/** Rich text keeps its markup, but a link or picture in it whose address is not allowed leads nowhere or stays empty. */
+export function addressesInRichText(sink: Sink, record: string, raw: ContentRecord, fields: readonly string[]): void {
+  for (const field of fields) {
+    const html = onlyText(raw[field]);
+    if (!html.includes('<')) continue;
+    for (const match of html.matchAll(HTML_ADDRESS)) {
+      const address = match[3] ?? match[4] ?? '';
+      if (match[1].toLowerCase() === 'a' && match[2].toLowerCase() === 'href') linkAllowed(sink, record, field, address);
+      else if (match[1].toLowerCase() === 'img' && match[2].toLowerCase() === 'src') pictureAllowed(sink, record, field, address);
+    }
+  }
+}
+
 /**
  * Content deeper than the app holds is cut off where it arrives (the parts below the bound read as
  * nothing). `depth` is how deep the value itself lies in its answer.

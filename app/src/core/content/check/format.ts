@@ -58,7 +58,7 @@ export function formatReport(report: ContentReport, source: string, examples = 5
       if (!ofSeverity.length) continue;
       lines.push(`  ${HEADINGS[severity]} (${ofSeverity.length})`);
       for (const [module, inModule] of groupBy(ofSeverity, (finding) => finding.module)) {
-        lines.push(`    ${module ? `module ${module}` : 'fair entry'} (${inModule.length})`);
+        lines.push(`    ${module ? `module ${module}` : key.endsWith('\u0000') ? 'fair list' : 'fair'} (${inModule.length})`);
         for (const [code, ofCode] of groupBy(inModule, (finding) => finding.code)) {
           lines.push(`      ${code} × ${ofCode.length}`);
           for (const finding of ofCode.slice(0, examples)) lines.push(`        ${where(finding)}: ${finding.message}`);

@@ -13,7 +13,7 @@ import { qaSessionsOf } from '../qaSessions';
 import { decodeQuestionnaires } from '../questionnaires';
 import { idKey, idOf, isRecord, records, text, type ContentRecord } from '../values';
 import { calendarTimes } from '../../favourites/calendarTimes';
-import { linkAllowed, markupInPlainText, pictureAllowed, recordName, type Sink } from './findings';
+import { addressesInRichText, linkAllowed, markupInPlainText, pictureAllowed, recordName, type Sink } from './findings';
 
 export interface CrossReferences {
   fairData: FairData;
@@ -75,6 +75,7 @@ function catalogue(what: 'exhibitor' | 'author', markerField: MarkerItem): Modul
       pictureAllowed(sink, record, 'filename', raw.filename);
       if (text(raw.website).trim() !== '' && entry.websiteAddress === '') linkAllowed(sink, record, 'website', text(raw.website).trim());
       markupInPlainText(sink, record, raw, ['name', 'standnumber', 'address', 'zip', 'city', 'phone']);
+      addressesInRichText(sink, record, raw, ['description']);
     });
   };
 }
@@ -166,6 +167,7 @@ function programme(sink: Sink, module: ModuleRecord, { fairData }: CrossReferenc
       }
       pictureAllowed(sink, eventRecord, 'filename', rawEvent.filename);
       markupInPlainText(sink, eventRecord, rawEvent, ['name', 'location', 'theme', 'speaker', 'firm']);
+      addressesInRichText(sink, eventRecord, rawEvent, ['content']);
     });
   });
 }
@@ -260,6 +262,7 @@ function hallplan(sink: Sink, module: ModuleRecord, { fairData }: CrossReference
 
 function questionnaires(what: 'survey' | 'sign-up'): ModuleCheck {
   return (sink, module) => {
+    addressesInRichText(sink, 'module', module.raw, ['content']);
     listOf(sink, module, `${what}s`).forEach((raw, i) => {
       const record = recordName(`data[${i}]`, raw);
       if (!isRecord(raw)) return notARecord(sink, record, what);
@@ -267,6 +270,7 @@ function questionnaires(what: 'survey' | 'sign-up'): ModuleCheck {
       if (!questionnaire) return sink.add('hidden', record, 'id', 'no-id', `the ${what} is left out: no usable id`);
       pictureAllowed(sink, record, 'icon', raw.icon);
       markupInPlainText(sink, record, raw, ['name']);
+      addressesInRichText(sink, record, raw, ['content']);
       const rawQuestions = Array.isArray(raw.questions) ? raw.questions : [];
       let q = 0;
       rawQuestions.forEach((rawQuestion: unknown, j: number) => {
@@ -337,6 +341,7 @@ function eatingPlaces(sink: Sink, module: ModuleRecord): void {
     if (text(raw.name).trim() === '') sink.add('unexpected', record, 'name', 'no-name', 'the eating place shows without a name');
     pictureAllowed(sink, record, 'filename', raw.filename);
     markupInPlainText(sink, record, raw, inList ? ['name', 'workingHours', 'description'] : ['name', 'workingHours']);
+    addressesInRichText(sink, record, raw, ['description']);
   });
 }
 
@@ -348,6 +353,8 @@ function contacts(sink: Sink, module: ModuleRecord): void {
   }
   const shown = contactsOf(module);
   const blocks = Array.isArray(data.body) ? data.body.length : 0;
+  if (Array.isArray(data.body))
+    data.body.forEach((block, i) => addressesInRichText(sink, 'data', { [`body[${i}]`]: block }, [`body[${i}]`]));
   if (shown.blocks.length < blocks)
     sink.add(
       'hidden',
@@ -374,6 +381,7 @@ function customPage(sink: Sink, module: ModuleRecord): void {
   if (!page) sink.add('hidden', 'module', 'data', 'no-page', 'the page is empty: "data" is not a record');
   else if (page.content.trim() === '')
     sink.add('unexpected', 'module', 'data.content', 'empty-page', 'the page shows a heading only: no content');
+  else addressesInRichText(sink, 'data', { content: page.content }, ['content']);
 }
 
 function alarm(sink: Sink, module: ModuleRecord): void {
