@@ -112,7 +112,8 @@ export async function run(argv: readonly string[], write: (text: string) => void
     return 2;
   }
   if (options.summary) write(summaryLine(result, options.target));
-  else if (options.json) write(JSON.stringify(result, null, 2));
+  // The peak memory of this run, for the bench.
+  else if (options.json) write(JSON.stringify({ ...result, maxRssMb: Math.round(process.resourceUsage().maxRSS / 1024) }, null, 2));
   else {
     const { pictures } = result;
     const text = formatReport({ fairs: result.fairs, findings: result.findings, pictures: [] }, result.source, options.all ? Infinity : 5);
