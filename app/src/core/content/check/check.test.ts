@@ -61,6 +61,7 @@ const fairData = {
   textGroup: module('textGroup', null, { group_ids: ['0'] }),
   locked: module('businessCards', null, { password: 'secret' }),
   program: { slug: '', title: 'Event', group_ids: everyone },
+  notes: { slug: '', title: 'Notes', group_ids: everyone },
   exhibitors: module('exhibitors', [
     { id: 1, name: 'Acme', standnumber: 'A1' },
     'not an exhibitor',
@@ -154,7 +155,7 @@ describe('the content check', () => {
     ['1', 'hidden', 'module-no-group', 'module', 'group_ids', 'hidden'],
     ['1', 'textGroup', 'module-group-as-text', 'module', 'group_ids', 'unexpected'],
     ['1', 'locked', 'module-locked', 'module', 'password', 'note'],
-    ['1', 'program', 'module-without-slug', 'module', 'slug', 'note'],
+    ['1', 'notes', 'module-without-slug', 'module', 'slug', 'note'],
     // catalogue
     ['1', 'exhibitors', 'not-a-record', 'data[1]', '', 'hidden'],
     ['1', 'exhibitors', 'no-id', 'data[2] ("Without id")', 'id', 'hidden'],
@@ -206,6 +207,8 @@ describe('the content check', () => {
       findings.filter((f) => ['exhibitors', 'hallplan'].includes(f.module) && clean.some((r) => f.record.startsWith(`${r} `))),
     ).toEqual([]);
     expect(findings.filter((f) => f.module === 'programSchedules' && f.record.startsWith('data[0].events[0]'))).toEqual([]);
+    // The programme's title carrier has no tile by design.
+    expect(findings.filter((f) => f.module === 'program')).toEqual([]);
   });
 
   it('offers a pin only where no marker names the entry', () => {

@@ -3,11 +3,15 @@ import { isRecord, type ContentRecord } from '../values';
 import { depthFinding, markupInPlainText, pictureAllowed, tooDeep, type Sink } from './findings';
 import { MODULE_CHECKS, type CrossReferences } from './modules';
 
+/** Modules that carry settings for other screens and never have a tile of their own. */
+const SETTINGS_ONLY = new Set(['program', 'analytics']);
+
 /** What every module says about itself: who sees it, whether it is locked, how its tile looks. */
 function checkHeader(sink: Sink, module: ModuleRecord): void {
   const record = 'module';
   if (module.slug === '') {
-    sink.add('note', record, 'slug', 'module-without-slug', 'not in the menu: it has no slug (the app still reads its settings)');
+    if (!SETTINGS_ONLY.has(module.key))
+      sink.add('note', record, 'slug', 'module-without-slug', 'not in the menu: it has no slug (the app still reads its settings)');
     return;
   }
   const groups = module.groupIds;

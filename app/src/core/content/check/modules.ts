@@ -1,4 +1,4 @@
-import { alarmModuleOf, decodeAlarmModule } from '../alarm';
+import { decodeAlarmModule } from '../alarm';
 import { callTaxiOf } from '../callTaxi';
 import { decodeCatalogueEntry } from '../catalogue';
 import { categoriesOf } from '../categories';
@@ -385,14 +385,15 @@ function customPage(sink: Sink, module: ModuleRecord): void {
 }
 
 function alarm(sink: Sink, module: ModuleRecord): void {
-  const asked = new Set(alarmModuleOf(module).fields.map((field) => field.shortCode));
   const seen = new Set<string>();
-  records(module.raw.fields).forEach((raw: ContentRecord, i) => {
+  (Array.isArray(module.raw.fields) ? module.raw.fields : []).forEach((raw: unknown, i: number) => {
     const record = recordName(`fields[${i}]`, raw);
+    if (!isRecord(raw)) return notARecord(sink, record, 'field');
+    // Each field read as the alarm's own decoder reads it, alone: the form asks it when it has a code.
     const [field] = decodeAlarmModule({ fields: [raw] }).fields;
     if (!field)
       sink.add('hidden', record, 'shortCode', 'field-without-code', 'the field is not asked: it has no "shortCode" to be sent under');
-    else if (seen.has(field.shortCode) || !asked.has(field.shortCode)) {
+    else if (seen.has(field.shortCode)) {
       sink.add(
         'hidden',
         record,
