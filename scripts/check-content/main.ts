@@ -124,6 +124,11 @@ export async function run(argv: readonly string[], write: (text: string) => void
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  // A reader that stops early (`| head`) is no failure of the check.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+    throw error;
+  });
   run(process.argv.slice(2), (text) => process.stdout.write(`${text}\n`)).then((code) => {
     process.exitCode = code;
   });

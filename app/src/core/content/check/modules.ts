@@ -11,7 +11,7 @@ import { linkAddressOf } from '../linkModules';
 import { programmeOf, programmeSettingsOf } from '../programme';
 import { qaSessionsOf } from '../qaSessions';
 import { decodeQuestionnaires } from '../questionnaires';
-import { idKey, idOf, isRecord, records, text, type ContentRecord } from '../values';
+import { idKey, idOf, isRecord, records, text } from '../values';
 import { calendarTimes } from '../../favourites/calendarTimes';
 import { addressesInRichText, linkAllowed, markupInPlainText, pictureAllowed, recordName, type Sink } from './findings';
 
