@@ -13,6 +13,7 @@ const benches: [string, () => Promise<void>][] = [
   ['qa', () => import('./qa.bench.ts').then((m) => m.benchQa())],
   ['content', () => import('./content.bench.ts').then((m) => m.benchContent())],
   ['account', () => import('./account.bench.ts').then((m) => m.benchAccount())],
+  ['checkContent', () => import('./checkContent.bench.ts').then((m) => m.benchCheckContent())],
 ];
 
 async function main() {

@@ -18,6 +18,7 @@ const steps = [
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']],
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']],
   ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'bench/tsconfig.json']],
+  ['Type-check', 'npx', ['tsc', '--noEmit', '-p', 'scripts/check-content/tsconfig.json']],
   // Style, and the layering: no feature imports another, nothing below reaches up into one.
   ['Lint', 'npx', ['eslint', '.']],
   // One layout for the whole tree: `npm run format` writes it.

@@ -1,3 +1,4 @@
+import { summariseContent } from './contentCheck.js';
 import { startServer } from './server.js';
 import { settingsFromEnv } from './settings.js';
 
@@ -7,11 +8,13 @@ async function main(): Promise<void> {
   const server = await startServer(settings);
   console.log(`Visitor guide running at ${server.origin}/`);
   if (server.pushSendingOff) console.log('Push sending is off on this address: set ONESIGNAL_REST_API_KEY to turn it on.');
+  const check = summariseContent(settings.contentDir, (line) => console.log(line));
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    check.kill();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

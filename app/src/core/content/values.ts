@@ -60,7 +60,12 @@ export function flagAboveZero(value: unknown): boolean {
 /** Ids may come as numbers or numeric text; a number equals its decimal text. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
+  return idKey(a) === idKey(b);
+}
+
+/** The text by which ids compare by value: two ids are the same exactly when their keys are. */
+export function idKey(id: unknown): string {
+  return String(id);
 }
 
 /** An id that can stand in a route and in the marked lists. */
