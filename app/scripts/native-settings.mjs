@@ -121,11 +121,15 @@ export function applyAndroidGradle(text, { appId }) {
   return text.replace(/applicationId "[^"]*"/, `applicationId "${appId}"`);
 }
 
+const URL_TYPE_NAME = '$(PRODUCT_BUNDLE_IDENTIFIER)';
+
 export function applyInfoPlist(xml, { appId, appName }) {
   const info = plist.parse(xml);
   info.CFBundleDisplayName = appName;
-  const otherTypes = (info.CFBundleURLTypes ?? []).filter((type) => type.CFBundleURLName !== appId);
-  info.CFBundleURLTypes = [{ CFBundleURLName: appId, CFBundleURLSchemes: [appId] }, ...otherTypes];
+  // Our entry is the one named after the bundle (Xcode expands the name), so a changed identifier
+  // replaces it instead of leaving the old scheme behind.
+  const otherTypes = (info.CFBundleURLTypes ?? []).filter((type) => type.CFBundleURLName !== URL_TYPE_NAME);
+  info.CFBundleURLTypes = [{ CFBundleURLName: URL_TYPE_NAME, CFBundleURLSchemes: [appId] }, ...otherTypes];
   Object.assign(info, usageTexts);
   const modes = new Set(info.UIBackgroundModes ?? []);
   modes.add('remote-notification');
