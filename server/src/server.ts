@@ -6,6 +6,7 @@ import { registerAppFiles } from './appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js';
 import { registerContentChannel } from './content.js';
+import { registerAppOrigins } from './cors.js';
 import { openDatabase } from './db.js';
 import { createFaults, registerFaults } from './faults.js';
 import { requestPath, sendError } from './http.js';
@@ -23,7 +24,8 @@ import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
 import { registerIdentity } from './identity.js';
 import { registerMeetings } from './meetings.js';
-import { DEFAULT_HOST, defaultAppDir, type ServerOptions } from './settings.js';
+import { registerUpdater } from './updater.js';
+import { DEFAULT_HOST, defaultAppDir, defaultUpdatesDir, type ServerOptions } from './settings.js';
 
 export type { ServerOptions } from './settings.js';
 
@@ -62,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`));
 
+  registerAppOrigins(app);
   const inbox = createInbox(db);
   registerBodyParsers(app, inbox.record);
   registerInboxRoutes(app, inbox);
@@ -85,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedFor: chatSeeds(contentDir),
   });
   registerPush(app, { db, notifications: deps.notifications });
+  registerUpdater(app, { dir: path.resolve(options.updatesDir ?? defaultUpdatesDir()), originOf });
   await registerAppFiles(app, appDir);
 
   await app.ready();
