@@ -79,6 +79,28 @@ export function cordovaActions(javaFile: string): Set<string> {
   return new Set([...source.matchAll(/case (\w+):/g)].flatMap((m) => (constants.has(m[1]) ? [constants.get(m[1])!] : [])));
 }
 
+/**
+ * Whether the plugin's iOS sources register `method` for JavaScript (Swift `CAPPluginMethod(name:)`
+ * or `#selector`, Objective-C `CAP_PLUGIN_METHOD`) and implement it, so a call that works on Android
+ * does not fail as unimplemented on iOS.
+ */
+export function iosDeclares(pkg: string, method: string): boolean {
+  const files = (function walk(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return walk(path);
+      return /\.(swift|m)$/.test(name) ? [path] : [];
+    });
+  })(join(packageDir(pkg), 'ios'));
+  const source = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+  const registered =
+    source.includes(`name: "${method}"`) ||
+    source.includes(`#selector(${method})`) ||
+    new RegExp(`CAP_PLUGIN_METHOD\\(${method},`).test(source);
+  const implemented = new RegExp(`func ${method}\\(_ call: CAPPluginCall\\)|- \\(void\\)${method}:\\(CAPPluginCall \\*\\)`).test(source);
+  return registered && implemented;
+}
+
 type Win = typeof globalThis & {
   androidBridge?: { postMessage(message: string): void; onmessage?: unknown };
   Capacitor?: { PluginHeaders?: PluginHeader[]; fromNative(result: unknown): void };

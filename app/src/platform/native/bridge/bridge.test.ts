@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   cordovaActions,
+  iosDeclares,
   loadCordovaPlugin,
   packageDir,
   startAndroidBridge,
@@ -272,11 +273,23 @@ describe('plugin calls over the Android bridge', () => {
     expect(call.result).toEqual(result);
   });
 
+  // iOS runs the same JavaScript: the methods must exist in the plugins' iOS classes as well.
+  const packageOf = (pluginId: string) => PLUGINS[bridge.headers.findIndex((h) => h.name === pluginId)];
+  it.each([
+    ...cases.flatMap(([, , messages]) => messages.map(([pluginId, methodName]) => `${pluginId}.${methodName}`)),
+    'Geolocation.watchPosition',
+    'Geolocation.clearWatch',
+  ])('iOS declares %s', (name) => {
+    const [pluginId, methodName] = name.split('.');
+    expect(iosDeclares(packageOf(pluginId), methodName)).toBe(true);
+  });
+
   it('refuses a method the native class does not declare, without posting it', async () => {
     const plugin = plugins.Browser as unknown as { openInWebView(options: object): Promise<void> };
     const call = await sent(() => plugin.openInWebView({ url: 'https://example.org/' }));
     expect(call.messages).toEqual([]);
     expect(call.result).toEqual({ rejected: expect.stringContaining('not implemented on android') });
+    expect(iosDeclares('@capacitor/browser', 'openInWebView')).toBe(false);
   });
 });
 
