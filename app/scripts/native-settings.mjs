@@ -70,7 +70,16 @@ function managedBlock(text, part, body, anchor, indent) {
   return text.slice(0, lineStart) + block + text.slice(lineStart);
 }
 
-const xmlText = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// An Android string resource: XML text in which aapt also reads quotes, backslashes and a leading @ or ?.
+const androidString = (value) =>
+  value
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 
 // A package identifier is also the URL scheme: dot-separated words of letters, digits and underscores,
 // each starting with a letter (what Android allows for an applicationId).
@@ -105,7 +114,7 @@ export function applyAndroidManifest(xml) {
 function setString(xml, name, value) {
   const re = new RegExp(`(<string name="${name}">)[^<]*(</string>)`);
   if (!re.test(xml)) throw new Error(`strings.xml: ${name} not found`);
-  return xml.replace(re, (_m, open, close) => `${open}${xmlText(value)}${close}`);
+  return xml.replace(re, (_m, open, close) => `${open}${androidString(value)}${close}`);
 }
 
 export function applyAndroidStrings(xml, { appId, appName }) {

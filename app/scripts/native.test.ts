@@ -102,6 +102,16 @@ describe('the settings script', () => {
     expect(xml).toContain('<string name="app_name">Two &amp; Co</string>');
   });
 
+  it.each([
+    ['Visitor guide', 'Visitor guide'],
+    ['Bolig & Have', 'Bolig &amp; Have'],
+    ["Meridian's <Fairs>", "Meridian\\'s &lt;Fairs&gt;"],
+    ['"Expo" \\ 2027', '\\"Expo\\" \\\\ 2027'],
+    ['@home', '\\@home'],
+  ])('writes the name %s as Android reads it', (appName, written) => {
+    expect(applyAndroidStrings(strings, { appId: 'a.b', appName })).toContain(`<string name="app_name">${written}</string>`);
+  });
+
   it('leaves the committed projects as they are', () => {
     const dir = mkdtempSync(join(tmpdir(), 'native-settings-'));
     try {
