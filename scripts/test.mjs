@@ -1,4 +1,4 @@
-// npm test: type-check, unit tests, then the browser journeys against a fresh build.
+// npm test: type-check, unit tests, then the phone projects and the browser journeys against a fresh build.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
@@ -25,6 +25,9 @@ const steps = [
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['Build', 'npm', ['run', 'build', '-w', 'app']],
+  // A sync of this build leaves the committed phone projects as they are, and every plugin the native
+  // adapters import is registered in both.
+  ['Native projects', 'node', ['app/scripts/native-check.mjs']],
   ['Browser journeys', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 

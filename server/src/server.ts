@@ -6,6 +6,7 @@ import { registerAppFiles } from './appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js';
 import { registerContentChannel } from './content.js';
+import { registerAppOrigins } from './cors.js';
 import { openDatabase } from './db.js';
 import { createFaults, registerFaults } from './faults.js';
 import { isSupportPath, requestPath, sendError } from './http.js';
@@ -25,10 +26,12 @@ import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
 import { registerIdentity } from './identity.js';
 import { registerMeetings } from './meetings.js';
+import { registerUpdater } from './updater.js';
 import {
   DEFAULT_HOST,
   DEFAULT_LIMITS,
   defaultAppDir,
+  defaultUpdatesDir,
   DEV_PUSH_REST_API_KEY,
   isLoopbackHost,
   type Limits,
@@ -98,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`));
 
+  registerAppOrigins(app);
   const inbox = createInbox(db);
   registerBodyParsers(app, inbox.record);
   registerInboxRoutes(app, inbox);
@@ -131,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     idleDeviceMs: limits.pushDeviceIdleDays * 86_400_000,
     now,
   });
+  registerUpdater(app, { dir: path.resolve(options.updatesDir ?? defaultUpdatesDir()), originOf });
   await registerAppFiles(app, appDir);
 
   await app.ready();

@@ -10,13 +10,14 @@ describe('settingsFromEnv', () => {
       contentDir: path.join(REPO_ROOT, 'server/content/demo'),
       dataDir: path.join(REPO_ROOT, '.data'),
       appDir: path.join(REPO_ROOT, 'app/dist'),
+      updatesDir: path.join(REPO_ROOT, 'server/updates'),
       quiet: false,
     });
   });
 
   it('resolves relative folders against the current directory and takes port 0', () => {
     const settings = settingsFromEnv(
-      { PORT: '0', HOST: '0.0.0.0', CONTENT_DIR: 'fixtures/c', DATA_DIR: '/abs/data', APP_DIR: '../dist' },
+      { PORT: '0', HOST: '0.0.0.0', CONTENT_DIR: 'fixtures/c', DATA_DIR: '/abs/data', APP_DIR: '../dist', UPDATES_DIR: 'u' },
       '/work/x',
     );
     expect(settings).toMatchObject({
@@ -25,6 +26,7 @@ describe('settingsFromEnv', () => {
       contentDir: '/work/x/fixtures/c',
       dataDir: '/abs/data',
       appDir: '/work/dist',
+      updatesDir: '/work/x/u',
     });
   });
 

@@ -7,6 +7,8 @@ export interface ServerOptions {
   contentDir: string;
   dataDir: string;
   appDir?: string;
+  /** Over-the-air update bundles: `<deployment key>/<version>.zip`. */
+  updatesDir?: string;
   /** Origin written into served content, for example `https://guide.example.org`; see originResolver. */
   publicOrigin?: string;
   quiet?: boolean;
@@ -62,6 +64,11 @@ export function defaultAppDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist');
 }
 
+/** The demo deployments: the app's default keys, each with no bundle to offer. */
+export function defaultUpdatesDir(): string {
+  return path.join(REPO_ROOT, 'server', 'updates');
+}
+
 type OptionalSettings = 'publicOrigin' | 'testSupport' | 'pushRestApiKey' | 'limits' | 'now';
 export type Settings = Required<Omit<ServerOptions, OptionalSettings>> & Pick<ServerOptions, OptionalSettings>;
 
@@ -73,6 +80,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, cwd: string): Settings {
     contentDir: dir(env.CONTENT_DIR, path.join(REPO_ROOT, 'server', 'content', 'demo')),
     dataDir: dir(env.DATA_DIR, path.join(REPO_ROOT, '.data')),
     appDir: dir(env.APP_DIR, defaultAppDir()),
+    updatesDir: dir(env.UPDATES_DIR, defaultUpdatesDir()),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     quiet: false,
     ...(env.TEST_SUPPORT ? { testSupport: parseFlag('TEST_SUPPORT', env.TEST_SUPPORT) } : {}),

@@ -1,0 +1,5 @@
+package local.visitorguide.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
