@@ -20,16 +20,26 @@ import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
+import { isNativeApp } from './platform/native/detect';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';
 import { registerPopupTemplate, showAlert } from './ui/dialogs';
 import './ui/styles/base.css';
 import './ui/styles/lists.css';
 
+/** The phone app's adapters load only inside the phone app: the web build never downloads them. */
+async function nativePlatform(values: ReturnType<typeof readValues>): Promise<Platform> {
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform(values);
+}
+
 async function start() {
   const values = readValues();
-  const platform = createWebPlatform(values);
+  const platform = isNativeApp() ? await nativePlatform(values) : createWebPlatform(values);
   const router = createAppRouter(routes);
+  // Android's back button walks the screen history, as the footer's Back does on iOS.
+  platform.backButton?.handle(() => router.back());
   const app = createApp(App);
   app.use(createPinia());
 

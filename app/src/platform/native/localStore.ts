@@ -1,0 +1,87 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { LocalStore, LocalStoreState } from '../ports';
+
+/** Waits before a write the phone refused is tried again; after the last one it is reported. */
+export const WRITE_RETRY_DELAYS_MS = [500, 2000, 8000];
+
+export interface NativeLocalStore extends LocalStore, LocalStoreState {
+  /** Reads every stored key into memory; the app starts reading once this has settled. */
+  load(): Promise<void>;
+}
+
+/**
+ * The phone's preferences are asynchronous, the app reads its store in the middle of operations:
+ * a copy of every key lives in memory, filled before the app starts, and each write goes to the
+ * copy at once and to the phone behind it. Writes of one key reach the phone in order, and only
+ * the newest of those still waiting is sent. A write the phone refuses is tried again; the copy
+ * keeps the value for the run either way, and the next write of that key tries once more.
+ */
+export function createNativeLocalStore(preferences: PreferencesPlugin): NativeLocalStore {
+  const copy = new Map<string, string>();
+  // What the phone still has to be told per key; null: remove it.
+  const waiting = new Map<string, string | null>();
+  const sending = new Set<string>();
+  const listeners = new Set<(key: string) => void>();
+  let loadedOnce: Promise<void> | null = null;
+
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  async function send(key: string): Promise<void> {
+    sending.add(key);
+    let failures = 0;
+    while (waiting.has(key)) {
+      const value = waiting.get(key)!;
+      try {
+        if (value === null) await preferences.remove({ key });
+        else await preferences.set({ key, value });
+        if (waiting.get(key) === value) waiting.delete(key);
+        failures = 0;
+      } catch {
+        if (failures === WRITE_RETRY_DELAYS_MS.length) {
+          // Left waiting: the next write of this key starts over.
+          listeners.forEach((listener) => listener(key));
+          break;
+        }
+        await pause(WRITE_RETRY_DELAYS_MS[failures++]);
+      }
+    }
+    sending.delete(key);
+  }
+
+  function write(key: string, value: string | null): void {
+    waiting.set(key, value);
+    if (!sending.has(key)) void send(key);
+  }
+
+  async function readAll(): Promise<void> {
+    try {
+      const { keys } = await preferences.keys();
+      const values = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
+      for (const [key, value] of values) {
+        // A write made while the load ran is newer than what the phone held.
+        if (value !== null && !copy.has(key) && !waiting.has(key)) copy.set(key, value);
+      }
+    } catch {
+      // Unreadable preferences: the run starts as a first start would; nothing stored is overwritten
+      // unless the app writes that key.
+    }
+  }
+
+  return {
+    load: () => (loadedOnce ??= readAll()),
+    getItem: (key) => copy.get(key) ?? null,
+    setItem(key, value) {
+      copy.set(key, value);
+      write(key, value);
+    },
+    removeItem(key) {
+      copy.delete(key);
+      write(key, null);
+    },
+    loaded: () => loadedOnce ?? Promise.resolve(),
+    onWriteFailed(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
