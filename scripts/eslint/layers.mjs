@@ -31,7 +31,8 @@ export function forbidden(from, target) {
   const b = layerOf(target);
   if (a === null || b === null || a === b) return null;
   if (b.startsWith('features/') && a.startsWith('features/')) return `a feature imports another feature (${b})`;
-  if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web', 'platform/native'].includes(a)) return `${a} imports a feature (${b})`;
+  if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web', 'platform/native'].includes(a))
+    return `${a} imports a feature (${b})`;
   if (from.endsWith('.test.ts')) return null;
   if (b in BELOW && a in BELOW && !BELOW[a].includes(b)) return `${a} imports ${b}`;
   const isMain = relative(SRC, from) === 'main.ts';

@@ -77,11 +77,11 @@ export interface PlatformReady {
   ready(): Promise<void>;
 }
 
-/** The phone's system browser, and the dialler and mail program for `tel:` and `mailto:`. */
+/** The phone's system browser, and the dialler, mail and map programs for `tel:`, `mailto:` and map addresses. */
 export interface SystemBrowser {
   /** Opens a web address outside the app. */
   open(url: string): void;
-  /** Hands a `tel:` or `mailto:` address to the phone. */
+  /** Hands a `tel:`, `mailto:` or map (`geo:`, `maps:`) address to the phone. */
   openPhoneLink(url: string): void;
 }
 

@@ -145,6 +145,14 @@ export function linkPasses(address: string): boolean {
   return seen !== '' && safeLinkAddress(seen) === seen;
 }
 
+/** The phone's map app: the links the map-link swap makes for the platform. */
+export const MAP_LINK = /^(?:geo|maps):/i;
+
+/** Whether a link in server HTML may lead to this address: the allowed schemes, and map links. */
+export function richLinkPasses(address: string): boolean {
+  return linkPasses(address) || MAP_LINK.test(address);
+}
+
 function picturePasses(address: string): boolean {
   const seen = compact(address);
   return seen !== '' && safePictureAddress(seen) === seen;
@@ -160,7 +168,8 @@ function getPurifier(): Purifier | null {
     purifier.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName !== 'href' && data.attrName !== 'src') return;
       const tag = node.nodeName.toLowerCase();
-      const passes = data.attrName === 'href' ? tag === 'a' && linkPasses(data.attrValue) : tag === 'img' && picturePasses(data.attrValue);
+      const passes =
+        data.attrName === 'href' ? tag === 'a' && richLinkPasses(data.attrValue) : tag === 'img' && picturePasses(data.attrValue);
       if (passes) data.forceKeepAttr = true;
       else data.keepAttr = false;
     });
