@@ -21,6 +21,8 @@ export function createNativeLocalStore(preferences: PreferencesPlugin): NativeLo
   // What the phone still has to be told per key; null: remove it.
   const waiting = new Map<string, string | null>();
   const sending = new Set<string>();
+  // Keys written or removed this run: newer than anything the load brings.
+  const touched = new Set<string>();
   const listeners = new Set<(key: string) => void>();
   let loadedOnce: Promise<void> | null = null;
 
@@ -49,6 +51,7 @@ export function createNativeLocalStore(preferences: PreferencesPlugin): NativeLo
   }
 
   function write(key: string, value: string | null): void {
+    touched.add(key);
     waiting.set(key, value);
     if (!sending.has(key)) void send(key);
   }
@@ -58,8 +61,7 @@ export function createNativeLocalStore(preferences: PreferencesPlugin): NativeLo
       const { keys } = await preferences.keys();
       const values = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
       for (const [key, value] of values) {
-        // A write made while the load ran is newer than what the phone held.
-        if (value !== null && !copy.has(key) && !waiting.has(key)) copy.set(key, value);
+        if (value !== null && !touched.has(key)) copy.set(key, value);
       }
     } catch {
       // Unreadable preferences: the run starts as a first start would; nothing stored is overwritten
