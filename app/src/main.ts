@@ -24,7 +24,7 @@ import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';
-import { registerPopupTemplate, showAlert } from './ui/dialogs';
+import { overlayHoldsBack, registerPopupTemplate, showAlert } from './ui/dialogs';
 import './ui/styles/base.css';
 import './ui/styles/lists.css';
 
@@ -36,10 +36,13 @@ async function nativePlatform(values: ReturnType<typeof readValues>): Promise<Pl
 
 async function start() {
   const values = readValues();
-  const platform = isNativeApp() ? await nativePlatform(values) : createWebPlatform(values);
+  // Should the phone app's adapters fail to load, the web build's still run the app.
+  const platform = isNativeApp() ? await nativePlatform(values).catch(() => createWebPlatform(values)) : createWebPlatform(values);
   const router = createAppRouter(routes);
   // Android's back button walks the screen history, as the footer's Back does on iOS.
-  platform.backButton?.handle(() => router.back());
+  platform.backButton?.handle(() => {
+    if (!overlayHoldsBack()) router.back();
+  });
   const app = createApp(App);
   app.use(createPinia());
 

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The map links go through the sanitiser, which needs a DOM that behaves like a browser's.
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -24,10 +26,22 @@ const expected: Record<
   string,
   { iosAtSetUp: boolean; iosWhenReady: boolean; keys: [string, string]; prePrompt: boolean; mapLink: string }
 > = {
-  android: { iosAtSetUp: false, iosWhenReady: false, keys: ['android-production', 'android-staging'], prePrompt: true, mapLink: 'geo:1,2' },
-  ios: { iosAtSetUp: true, iosWhenReady: true, keys: ['ios-production', 'ios-staging'], prePrompt: false, mapLink: 'maps://?q=1,2' },
-  // A browser counts as iOS once ready (the footer's Back, the iOS keys) but keeps its map links.
-  web: { iosAtSetUp: false, iosWhenReady: true, keys: ['ios-production', 'ios-staging'], prePrompt: false, mapLink: 'geo:1,2' },
+  android: {
+    iosAtSetUp: false,
+    iosWhenReady: false,
+    keys: ['android-production', 'android-staging'],
+    prePrompt: true,
+    mapLink: '<a href="geo:1,2">Hall</a>',
+  },
+  ios: {
+    iosAtSetUp: true,
+    iosWhenReady: true,
+    keys: ['ios-production', 'ios-staging'],
+    prePrompt: false,
+    mapLink: '<a href="maps://?q=1,2">Hall</a>',
+  },
+  // A browser counts as iOS once ready (the footer's Back, the iOS keys) but has no map app for a map link.
+  web: { iosAtSetUp: false, iosWhenReady: true, keys: ['ios-production', 'ios-staging'], prePrompt: false, mapLink: '<a>Hall</a>' },
 };
 
 async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 'prod' | 'dev', fineLocation = false) {
@@ -99,6 +113,6 @@ describe.each(devices)('on %s', (name, device) => {
 
   it("turns a map link into the platform's own", async () => {
     const { app } = await startOn(device, 'prod');
-    expect(compileHtml('geo:1,2', { platform: app.platform })).toBe(want.mapLink);
+    expect(compileHtml('<a href="geo:1,2">Hall</a>', { platform: app.platform })).toBe(want.mapLink);
   });
 });

@@ -52,7 +52,8 @@ describe('compileHtml map links', () => {
   it.each([
     ['ios', '<a href="maps://?q=55.6,12.5">Hall A</a>'],
     ['android', '<a href="geo:55.6,12.5">Hall A</a>'],
-  ])('on %s the swapped map link keeps its address', (platform, expected) => {
+    ['browser', '<a>Hall A</a>'],
+  ])('on %s the map link is %s', (platform, expected) => {
     expect(compile('<a href="geo:55.6,12.5">Hall A</a>', platform)).toBe(expected);
   });
 });
