@@ -58,7 +58,10 @@ async function readPlatform(): Promise<PhonePlatform> {
 }
 
 /** The push client's Cordova plugin puts itself on the window once the phone platform has loaded it. */
-const oneSignal = () => (globalThis as { OneSignal?: OneSignalPlugin }).OneSignal;
+const oneSignal = () => {
+  const win = globalThis as { OneSignal?: OneSignalPlugin; plugins?: { OneSignal?: OneSignalPlugin } };
+  return win.OneSignal ?? win.plugins?.OneSignal;
+};
 
 /**
  * The phone app's adapters: the phone's plugins for every phone service, the web build's for the
