@@ -41,7 +41,7 @@ import {
 } from './device';
 import { createNativeGeolocation, createNativePositionFixes } from './geolocation';
 import { createNativeIdentityService } from './identity';
-import { createNativeLocalStore } from './localStore';
+import { createNativeStores } from './localStore';
 import { createNativeNetwork, readNetworkStatus } from './network';
 import { createNativePush } from './push';
 import { createNativeClipboard, createNativeShareSheet, createNativeSystemBrowser } from './sharing';
@@ -69,10 +69,13 @@ const oneSignal = () => {
  * synchronously (the local store, the platform, the network) is read before it starts.
  */
 export async function createNativePlatform(values: NativeValues): Promise<Platform> {
-  const localStore = createNativeLocalStore(Preferences);
-  const [platform, status] = await Promise.all([readPlatform(), readNetworkStatus(Network), localStore.load()]);
-  const http = createWebHttp();
   const data = createDataThread();
+  const [platform, status, localStore] = await Promise.all([
+    readPlatform(),
+    readNetworkStatus(Network),
+    createNativeStores(Preferences, data.values),
+  ]);
+  const http = createWebHttp();
   const network = createNativeNetwork(Network, status);
   const browser = createNativeSystemBrowser(Browser, (url) => window.location.assign(url));
   return {

@@ -1,6 +1,8 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeLocalStore, WRITE_RETRY_DELAYS_MS } from './localStore';
+import type { LargeValueBackend } from '../web/largeValues';
+import { LARGE_VALUE_CHARS } from '../web/localStore';
+import { createNativeLocalStore, createNativeStores, WRITE_RETRY_DELAYS_MS } from './localStore';
 import { pluginFake } from './pluginFake';
 
 /** The phone's preferences: asynchronous, each call settled by the test or at once. */
@@ -114,5 +116,46 @@ describe('native local store', () => {
     await expect(store.load()).resolves.toBeUndefined();
     await expect(store.loaded()).resolves.toBeUndefined();
     expect(store.getItem('fairList')).toBeNull();
+  });
+});
+
+describe('the phone app local store as a whole', () => {
+  function database(stored: Record<string, string> = {}) {
+    const values = new Map(Object.entries(stored));
+    const backend: LargeValueBackend = {
+      loadAll: async () => new Map(values),
+      put: async (key, value) => void values.set(key, value),
+      remove: async (key) => void values.delete(key),
+    };
+    return { backend, values };
+  }
+
+  it("keeps a fair's large content in the database and everything else in the preferences", async () => {
+    const phone = preferences({ deployChannel: 'dev' });
+    const db = database({ fairData7: '{"old":1}' });
+    const store = await createNativeStores(phone.plugin, db.backend);
+    expect(store.getItem('deployChannel')).toBe('dev');
+    await store.loaded();
+    expect(store.getItem('fairData7')).toBe('{"old":1}');
+
+    const content = `{"x":"${'a'.repeat(LARGE_VALUE_CHARS)}"}`;
+    store.setItem('fairData7', content);
+    store.setItem('settings', '{}');
+    expect(store.getItem('fairData7')).toBe(content);
+    await vi.waitFor(() => expect(db.values.get('fairData7')).toBe(content));
+    expect([phone.saved.has('fairData7'), phone.saved.get('settings')]).toEqual([false, '{}']);
+  });
+
+  it('a write the preferences keep refusing is reported like one the database refuses', async () => {
+    vi.useFakeTimers();
+    const phone = preferences();
+    const store = await createNativeStores(phone.plugin, database().backend);
+    const failed = vi.fn();
+    store.onWriteFailed(failed);
+    phone.refuseNext(WRITE_RETRY_DELAYS_MS.length + 1);
+    store.setItem('options', '{}');
+    await vi.advanceTimersByTimeAsync(WRITE_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0) + 1);
+    expect(failed.mock.calls).toEqual([['options']]);
+    expect(store.getItem('options')).toBe('{}');
   });
 });

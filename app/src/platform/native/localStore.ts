@@ -1,5 +1,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { LocalStore, LocalStoreState } from '../ports';
+import type { LargeValueBackend } from '../web/largeValues';
+import { createWebLocalStore } from '../web/localStore';
 
 /** Waits before a write the phone refused is tried again; after the last one it is reported. */
 export const WRITE_RETRY_DELAYS_MS = [500, 2000, 8000];
@@ -84,6 +86,35 @@ export function createNativeLocalStore(preferences: PreferencesPlugin): NativeLo
     onWriteFailed(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
+ * The phone app's local store as a whole: a fair's content, megabytes for a big fair, lives in the
+ * web view's database as in the web build and comes into memory in the background, so the start
+ * neither waits for it nor carries it across the bridge; every other value lives in the phone's
+ * preferences, whose copy is read before the start. Refused writes of either are reported.
+ */
+export async function createNativeStores(
+  preferences: PreferencesPlugin,
+  large: LargeValueBackend | null,
+): Promise<LocalStore & LocalStoreState> {
+  const small = createNativeLocalStore(preferences);
+  await small.load();
+  const store = createWebLocalStore({ storage: small, large });
+  return {
+    getItem: store.getItem,
+    setItem: store.setItem,
+    removeItem: store.removeItem,
+    loaded: store.loaded,
+    onWriteFailed(listener) {
+      const stopLarge = store.onWriteFailed(listener);
+      const stopSmall = small.onWriteFailed(listener);
+      return () => {
+        stopLarge();
+        stopSmall();
+      };
     },
   };
 }
