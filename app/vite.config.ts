@@ -29,8 +29,15 @@ const CONFIG_NAMES = [
   'MAP_TILE_URL',
   'ROUTING_BASE',
   'PUSH_BASE',
+  'UPDATE_URL',
   'MATOMO_TRACKER_OVERRIDE',
 ] as const;
+
+// The phone app's adapters and plugins: loaded only inside the phone app, so they go to a folder
+// of their own that the web build's offline cache leaves out.
+const NATIVE_MODULE =
+  /[\\/]node_modules[\\/](@capacitor|@capacitor-mlkit|@capgo|@ebarooni|@aparajita|onesignal-cordova-plugin)[\\/]|[\\/]src[\\/]platform[\\/]native[\\/]/;
+const NATIVE_CHUNKS = 'assets/native/';
 
 const appConfig = Object.fromEntries(CONFIG_NAMES.map((name) => [name, process.env[name] ?? '']));
 const here = dirname(fileURLToPath(import.meta.url));
@@ -122,6 +129,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
+        globIgnores: [`${NATIVE_CHUNKS}**`],
         navigateFallback: 'index.html',
         // Only the app's own files: content and submissions always go to the network.
         // The stand-ins of the outside services keep their own pages (the push sending page, sign-in).
@@ -134,6 +142,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk: Rollup.PreRenderedChunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_MODULE.test(id))
+            ? `${NATIVE_CHUNKS}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

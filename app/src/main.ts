@@ -23,16 +23,29 @@ import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
+import { isNativeApp } from './platform/native/detect';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { firstScreens, routes } from './routes';
-import { registerPopupTemplate, showAlert } from './ui/dialogs';
+import { overlayHoldsBack, registerPopupTemplate, showAlert } from './ui/dialogs';
 import './ui/styles/base.css';
 import './ui/styles/lists.css';
 
+/** The phone app's adapters load only inside the phone app: the web build never downloads them. */
+async function nativePlatform(values: ReturnType<typeof readValues>): Promise<Platform> {
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform(values);
+}
+
 async function start() {
   const values = readValues();
-  const platform = createWebPlatform(values);
+  // Should the phone app's adapters fail to load, the web build's still run the app.
+  const platform = isNativeApp() ? await nativePlatform(values).catch(() => createWebPlatform(values)) : createWebPlatform(values);
   const router = createAppRouter(routes);
+  // Android's back button walks the screen history, as the footer's Back does on iOS.
+  platform.backButton?.handle(() => {
+    if (!overlayHoldsBack()) router.back();
+  });
   const app = createApp(App);
   app.use(createPinia());
 

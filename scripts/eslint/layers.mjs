@@ -11,15 +11,17 @@ const BELOW = {
   core: ['platform', 'platform/web'],
   platform: [],
   'platform/web': ['platform'],
+  // The phone app's adapters reuse the web build's for the outside services.
+  'platform/native': ['platform', 'platform/web'],
 };
 
-/** `features/<name>`, `core`, `ui`, `platform/web`, `platform`, or null outside the app's source. */
+/** `features/<name>`, `core`, `ui`, `platform/web`, `platform/native`, `platform`, or null outside the app's source. */
 export function layerOf(file) {
   const path = relative(SRC, file);
   if (path.startsWith('..')) return null;
   const parts = path.split(sep);
   if (parts[0] === 'features') return parts.length > 2 ? `features/${parts[1]}` : 'features';
-  if (parts[0] === 'platform' && parts[1] === 'web') return 'platform/web';
+  if (parts[0] === 'platform' && (parts[1] === 'web' || parts[1] === 'native')) return `platform/${parts[1]}`;
   return parts.length > 1 ? parts[0] : path;
 }
 
@@ -29,11 +31,13 @@ export function forbidden(from, target) {
   const b = layerOf(target);
   if (a === null || b === null || a === b) return null;
   if (b.startsWith('features/') && a.startsWith('features/')) return `a feature imports another feature (${b})`;
-  if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web'].includes(a)) return `${a} imports a feature (${b})`;
+  if (b.startsWith('features') && ['core', 'ui', 'platform', 'platform/web', 'platform/native'].includes(a))
+    return `${a} imports a feature (${b})`;
   if (from.endsWith('.test.ts')) return null;
   if (b in BELOW && a in BELOW && !BELOW[a].includes(b)) return `${a} imports ${b}`;
   const isMain = relative(SRC, from) === 'main.ts';
-  if (b === 'platform/web' && !isMain) return 'an adapter is imported outside main.ts';
+  if (b === 'platform/web' && !isMain && a !== 'platform/native') return 'an adapter is imported outside main.ts';
+  if (b === 'platform/native' && !isMain) return 'an adapter is imported outside main.ts';
   return null;
 }
 

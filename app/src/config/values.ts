@@ -46,6 +46,8 @@ export interface Values {
   ROUTING_BASE: string;
   /** Base of the push stand-in used by the web build's push adapter. */
   PUSH_BASE: string;
+  /** Base of the phone app's over-the-air update service; the update check is POSTed to `${UPDATE_URL}/updates`. */
+  UPDATE_URL: string;
 }
 
 export function readValues(): Values {
@@ -73,5 +75,6 @@ export function readValues(): Values {
     MAP_TILE_URL: setting('MAP_TILE_URL', () => `${base}/tiles/{z}/{x}/{y}.png`),
     ROUTING_BASE: withoutTrailingSlash(setting('ROUTING_BASE', () => `${base}/routing`)),
     PUSH_BASE: withoutTrailingSlash(setting('PUSH_BASE', () => `${base}/push`)),
+    UPDATE_URL: withoutTrailingSlash(setting('UPDATE_URL', () => `${base}/updater`)),
   };
 }

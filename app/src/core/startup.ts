@@ -18,6 +18,8 @@ export function setUp(): void {
   const { platform, content } = services();
   const app = useAppStore();
   app.platform = platform.device.platform;
+  // Until the platform is ready only the phone's own word counts; a browser joins in then.
+  app.ios = app.platform === 'ios';
   useSessionStore().refreshAuthenticated();
   app.channel = storedChannel(platform.localStore);
   app.devMarked = app.channel === 'dev';

@@ -122,6 +122,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
       throw new Error('offline');
     }),
     lifecycle: fakeLifecycle(),
+    backButton: null,
     push: null,
     appAddresses: { onOpen: () => () => {} },
     identity: fakeIdentity(),

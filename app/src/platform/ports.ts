@@ -77,11 +77,11 @@ export interface PlatformReady {
   ready(): Promise<void>;
 }
 
-/** The phone's system browser, and the dialler and mail program for `tel:` and `mailto:`. */
+/** The phone's system browser, and the dialler, mail and map programs for `tel:`, `mailto:` and map addresses. */
 export interface SystemBrowser {
   /** Opens a web address outside the app. */
   open(url: string): void;
-  /** Hands a `tel:` or `mailto:` address to the phone. */
+  /** Hands a `tel:`, `mailto:` or map (`geo:`, `maps:`) address to the phone. */
   openPhoneLink(url: string): void;
 }
 
@@ -123,6 +123,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   uploads: MultipartUpload;
   lifecycle: AppLifecycle;
+  /** The system's back button; null where the system has none the app must answer (iOS, a browser). */
+  backButton: SystemBackButton | null;
   push: PushClient | null;
   appAddresses: AppAddresses;
   identity: IdentityService;
@@ -284,6 +286,12 @@ export interface MultipartUpload {
 /** The app going to the background or the page going away: the last moment to keep what is typed. */
 export interface AppLifecycle {
   onLeave(listener: () => void): () => void;
+}
+
+/** The system's back button (Android): once handled by the app, the system no longer goes back itself. */
+export interface SystemBackButton {
+  /** `goBack` runs while the screen history has somewhere to go back to; at its start the app leaves to the background. */
+  handle(goBack: () => void): void;
 }
 
 /** A notification as the push service hands it to the app. */

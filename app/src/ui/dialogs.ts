@@ -44,6 +44,11 @@ export const dialogState = reactive({
   spinner: { visible: false, markup: '' },
 });
 
+/** A popup or the loading overlay is waiting for its answer: the system's back button must not reach past it. */
+export function overlayHoldsBack(): boolean {
+  return dialogState.popups.length > 0 || dialogState.spinner.visible;
+}
+
 let nextId = 1;
 
 function open(popup: Omit<Popup, 'id'>): Popup {

@@ -27,6 +27,8 @@ describe('activateLink', () => {
     ],
     ['tel: goes to the phone', '<a href="tel:+4512345678" data-tap>Call</a>', 'openPhoneLink', 'tel:+4512345678'],
     ['mailto: in any case goes to the phone', '<a href=" MAILTO:info@x.dk" data-tap>Mail</a>', 'openPhoneLink', 'MAILTO:info@x.dk'],
+    ["Android's map link goes to the phone", '<a href="geo:55.6,12.5" data-tap>Map</a>', 'openPhoneLink', 'geo:55.6,12.5'],
+    ["iOS's map link goes to the phone", '<a href="maps://?q=55.6,12.5" data-tap>Map</a>', 'openPhoneLink', 'maps://?q=55.6,12.5'],
     ['a new-window link opens the system browser', '<a href="https://x.dk/a" target="_blank" data-tap>x</a>', 'open', 'https://x.dk/a'],
     ['a plain web link does not replace the app either', '<a href="http://x.dk" data-tap>x</a>', 'open', 'http://x.dk'],
     [

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router';
 import { services } from '@/core/services';
 import type { SystemBrowser } from '@/platform/ports';
-import { linkPasses } from './richText';
+import { MAP_LINK, richLinkPasses } from './richText';
 
 export interface LinkActivationDeps {
   router: Pick<Router, 'push'>;
@@ -13,7 +13,7 @@ const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * Delegated click handler for a container of server HTML. The app never lets the web view follow
- * such a link itself: in-app routes go to the router, `tel:` and `mailto:` to the phone, and every
+ * such a link itself: in-app routes go to the router, `tel:`, `mailto:` and map links to the phone, and every
  * other address (`target="_blank"`, `externalLink` or not) to the system browser, so that the app
  * stays on screen. A link whose address was neutralised does nothing.
  */
@@ -26,12 +26,12 @@ export function activateLink(event: MouseEvent, deps: LinkActivationDeps): void 
   event.preventDefault();
 
   const href = (anchor.getAttribute('href') ?? '').trim();
-  if (!linkPasses(href)) return;
+  if (!richLinkPasses(href)) return;
   if (href.startsWith('#/')) {
     Promise.resolve(deps.router.push(href.slice(1))).catch(() => undefined);
     return;
   }
-  if (PHONE_LINK.test(href)) {
+  if (PHONE_LINK.test(href) || MAP_LINK.test(href)) {
     deps.browser.openPhoneLink(href);
     return;
   }

@@ -48,6 +48,14 @@ describe('compileHtml map links', () => {
   ])('on %s only the first map link is swapped', (platform, expected) => {
     expect(compile(text, platform)).toBe(expected);
   });
+
+  it.each([
+    ['ios', '<a href="maps://?q=55.6,12.5">Hall A</a>'],
+    ['android', '<a href="geo:55.6,12.5">Hall A</a>'],
+    ['browser', '<a>Hall A</a>'],
+  ])('on %s the map link is %s', (platform, expected) => {
+    expect(compile('<a href="geo:55.6,12.5">Hall A</a>', platform)).toBe(expected);
+  });
 });
 
 describe('compileHtml safe form', () => {

@@ -145,6 +145,14 @@ export function linkPasses(address: string): boolean {
   return seen !== '' && safeLinkAddress(seen) === seen;
 }
 
+/** The phone's map app: the links the map-link swap makes for the platform. */
+export const MAP_LINK = /^(?:geo|maps):/i;
+
+/** Whether a link in server HTML may lead to this address: the allowed schemes, and map links (kept on a phone only). */
+export function richLinkPasses(address: string): boolean {
+  return linkPasses(address) || MAP_LINK.test(address);
+}
+
 function picturePasses(address: string): boolean {
   const seen = compact(address);
   return seen !== '' && safePictureAddress(seen) === seen;
@@ -152,6 +160,8 @@ function picturePasses(address: string): boolean {
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | null = null;
+// Map links are kept only on a phone, which has a map app to hand them to; read by the hook below.
+let keepMapLinks = false;
 
 function getPurifier(): Purifier | null {
   if (!purifier && typeof window !== 'undefined') {
@@ -160,7 +170,10 @@ function getPurifier(): Purifier | null {
     purifier.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName !== 'href' && data.attrName !== 'src') return;
       const tag = node.nodeName.toLowerCase();
-      const passes = data.attrName === 'href' ? tag === 'a' && linkPasses(data.attrValue) : tag === 'img' && picturePasses(data.attrValue);
+      const passes =
+        data.attrName === 'href'
+          ? tag === 'a' && (linkPasses(data.attrValue) || (keepMapLinks && MAP_LINK.test(data.attrValue)))
+          : tag === 'img' && picturePasses(data.attrValue);
       if (passes) data.forceKeepAttr = true;
       else data.keepAttr = false;
     });
@@ -169,13 +182,16 @@ function getPurifier(): Purifier | null {
 }
 
 /** Keeps text, formatting, lists, tables, headings, pictures and links only; nothing in it can run. */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options: { mapLinks?: boolean } = {}): string {
   const sanitiser = getPurifier();
   if (!sanitiser) return '';
+  keepMapLinks = options.mapLinks === true;
   try {
     return sanitiser.sanitize(html, CONFIG);
   } catch {
     return '';
+  } finally {
+    keepMapLinks = false;
   }
 }
 
@@ -185,5 +201,6 @@ export function compileHtml(html: unknown, options: { platform: string }): strin
   let result = makeLinks(html, RICH_WEB, webLink);
   result = makeLinks(result, RICH_WWW, wwwLink);
   result = makeLinks(result, RICH_EMAIL, emailLink);
-  return sanitizeHtml(swapMapLink(result, options.platform));
+  const platform = options.platform.toLowerCase();
+  return sanitizeHtml(swapMapLink(result, platform), { mapLinks: platform === 'ios' || platform === 'android' });
 }

@@ -1,7 +1,7 @@
 import type { Camera, PictureFile } from '../ports';
 
 /** Re-encodes a picture that is not JPEG yet, at full quality; rejects when it is no picture. */
-async function asJpeg(file: File): Promise<Blob> {
+export async function asJpeg(file: Blob): Promise<Blob> {
   const bytes = await file.arrayBuffer();
   if (file.type === 'image/jpeg') return new Blob([bytes], { type: 'image/jpeg' });
   const bitmap = await createImageBitmap(new Blob([bytes], { type: file.type }));

@@ -70,6 +70,8 @@ function randomState(): string {
 export interface WebIdentityOptions {
   /** The page's window; its address is read once, when the adapter is made. */
   win?: Window;
+  /** Where the authorize step returns to; the page's own address unless given (the phone app's scheme). */
+  callbackUrl?: (config: IdentityClientConfig) => string;
 }
 
 export function createWebIdentityService(browser: SystemBrowser, options: WebIdentityOptions = {}): IdentityService {
@@ -90,7 +92,7 @@ export function createWebIdentityService(browser: SystemBrowser, options: WebIde
   return {
     createClient(config: IdentityClientConfig): IdentityClient {
       const base = identityBase(config.domain);
-      const callbackUrl = win.location.origin + win.location.pathname;
+      const callbackUrl = options.callbackUrl ? options.callbackUrl(config) : win.location.origin + win.location.pathname;
       let pending: {
         state: string;
         resolve(value: { accessToken: string; expiresIn: number }): void;

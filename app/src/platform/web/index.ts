@@ -55,6 +55,7 @@ export function createWebPlatform(values: Pick<Values, 'MAP_TILE_URL' | 'ROUTING
     shareSheet: createWebShareSheet(),
     uploads: createWebUploads(),
     lifecycle: createWebLifecycle(),
+    backButton: null,
     push: createWebPush(values.PUSH_BASE),
     appAddresses: createWebAppAddresses(),
     identity: createWebIdentityService(createWebSystemBrowser()),

@@ -3,8 +3,8 @@ import { nextTask } from '@/platform/nextTask';
 import type { LargeValueBackend } from './largeValues';
 
 export interface WebLocalStoreOptions {
-  /** `localStorage` unless given (undefined: the browser refuses it). */
-  storage?: Storage;
+  /** `localStorage` unless given (undefined: the browser refuses it); the phone app gives its preferences. */
+  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   /** The browser's database for large values; none: everything goes to `storage`. */
   large?: LargeValueBackend | null;
   /** The keys whose values may be large: a fair's content. */
