@@ -92,8 +92,11 @@ test.describe('analytics', () => {
       .toEqual([
         { module: 'API', method: 'Fairs.savePlatformUrl', idSite: '1', userId: record.userId, url: standIn.origin, format: 'JSON' },
       ]);
-    // The tracker's own first page view, then one per screen after its title step.
-    await expect.poll(() => fields(standIn, '/matomo/piwik.php')).toHaveLength(1);
+    // The tracker's own first page view, then one per screen after its title step (the home's own may
+    // already have followed, when its step was still pending at the answer).
+    await expect
+      .poll(async () => (await fields(standIn, '/matomo/piwik.php'))[0])
+      .toMatchObject({ action_name: '', url: `${standIn.origin}/#/expo/home` });
     expect(await page.evaluate(() => document.scripts[0].src)).toBe(`${standIn.origin}/matomo/piwik.js`);
 
     await go(page, '#/expo/customPage/1');
