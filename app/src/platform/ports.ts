@@ -385,6 +385,8 @@ export class IdentityError extends Error {
     message: string,
     readonly code: string,
     readonly status = 0,
+    /** The service's own words for a refusal, when its answer gave some; empty otherwise. */
+    readonly description = '',
   ) {
     super(message);
     this.name = 'IdentityError';

@@ -16,5 +16,6 @@ export function accountDeps(): AccountDeps {
       useSessionStore().refreshAuthenticated();
     },
     alert: (key) => showAlert(translate(key)),
+    alertText: (text) => showAlert(text),
   };
 }
