@@ -260,6 +260,30 @@ test.describe('exchanging cards', () => {
   });
 });
 
+test.describe('a device without a camera', () => {
+  test("Scan says in the app's words that the camera could not start, and the screen stays usable", async ({ page, context }) => {
+    // The journeys' Chromium has no camera of its own, fake or real: getUserMedia finds no device.
+    await context.grantPermissions(['camera']);
+    await open(page);
+    await page.getByRole('button', { name: 'Update' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const scan = page.getByRole('button', { name: 'Scan business card' });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await scan.click();
+      const popup = page.getByRole('alertdialog');
+      await expect(popup).toContainText('The camera could not be started.');
+      await expect(popup).not.toContainText('Requested device not found');
+      await popup.getByRole('button', { name: 'OK' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(page.locator('.barcode-scanner')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await fillOwnCard(page, { Name: 'Ann Berg' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  });
+});
+
 test.describe('saved cards', () => {
   const cards = [
     {

@@ -248,14 +248,20 @@ export interface PictureFile {
 }
 
 /** The phone's camera and photo library, one JPEG picture at a time. */
+/** The name of the error with which a camera or scanner rejects when the visitor refused it the camera. */
+export const CAMERA_REFUSED = 'NotAllowedError';
+
 export interface Camera {
-  /** Resolves null when the visitor cancels. */
+  /** Resolves null when the visitor cancels; rejects when it cannot start (`CAMERA_REFUSED` when refused). */
   getPicture(source: 'camera' | 'library'): Promise<PictureFile | null>;
 }
 
 /** Scans one barcode with the camera. */
 export interface BarcodeScanner {
-  /** The scanned text, or the empty text when the visitor cancels; rejects with the scanner's error. */
+  /**
+   * The scanned text, or the empty text when the visitor cancels; rejects when the scanner cannot
+   * start (an error named `CAMERA_REFUSED` when the visitor refused it the camera).
+   */
   scan(labels: { cancel: string; hint: string }): Promise<string>;
 }
 
