@@ -252,3 +252,50 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test.describe('the focused search field', () => {
+  // Four device pixels to a CSS pixel: a one-pixel border at a fractional place still covers whole rows.
+  test.use({ deviceScaleFactor: 4 });
+
+  /** Of the field's picture, the colours nearest to `border` along the middle of its top and of its bottom edge. */
+  async function edgeColours(page: Page, field: Locator, border: number[]): Promise<number[][]> {
+    const picture = (await field.screenshot()).toString('base64');
+    return page.evaluate(
+      async ([png, ink]) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        // The middle, where the input lies inside the field's border; the edge's first rows.
+        const x = Math.round(image.width / 2);
+        const rows = (from: number, step: number) => Array.from({ length: 8 }, (_, i) => from + i * step);
+        const distance = (c: number[]) => Math.hypot(c[0] - ink[0], c[1] - ink[1], c[2] - ink[2]);
+        return [rows(0, 1), rows(image.height - 1, -1)].map(
+          (edge) => edge.map((y) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]).sort((a, b) => distance(a) - distance(b))[0],
+        );
+      },
+      [picture, border] as const,
+    );
+  }
+
+  for (const [screen, field] of [
+    ['exhibitors', '.catalogue-search .search-field'],
+    ['programSchedules', '.programme-search .search-field'],
+  ] as const) {
+    test(`keeps its top and bottom border on ${screen}`, async ({ page }) => {
+      await refuseAnalytics(page);
+      await page.goto(`/${FAIR}/${screen}`);
+      const search = page.locator(field);
+      await search.getByRole('searchbox').focus();
+      await expect(search.getByRole('searchbox')).toBeFocused();
+      const border = (await search.evaluate((element) => getComputedStyle(element).borderTopColor)).match(/\d+/g)!.map(Number);
+      for (const [at, colour] of (await edgeColours(page, search, border)).entries()) {
+        const distance = Math.hypot(colour[0] - border[0], colour[1] - border[1], colour[2] - border[2]);
+        expect(distance, `the ${at ? 'bottom' : 'top'} edge is ${colour.join(',')}, the border ${border.join(',')}`).toBeLessThan(40);
+      }
+    });
+  }
+});
