@@ -234,8 +234,11 @@ for (const phone of PHONES) {
         const card = { name: 'Maja Holm', title: 'Architect', phone_number: '+45 2012 3456', company_name: 'Holm Tegnestue' };
         localStorage.setItem('business_cards_1', JSON.stringify([{ ...card, email: 'maja@example.com', image: '', code: 'NBE-1001' }]));
       });
+      // A fresh start at the screen, so that the stored password and cards are read as at a start.
+      await page.goto(`/${FAIR}/businessCards`);
       await page.reload();
-      await visit(page, `${FAIR}/businessCards`, page.getByRole('button', { name: 'Scan business card' }));
+      await expect(page.getByRole('button', { name: 'Scan business card' })).toBeVisible();
+      await laidOut(page, 'the business cards');
       await page.locator('.saved-card-header').first().click();
       await page
         .getByRole('button', { name: /^(Edit|Update)$/ })
