@@ -83,7 +83,7 @@ async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Pro
 
 /**
  * The sign-in screen's submit; an e-mail that is not an address counts as none. Wrong credentials,
- * no answer and an answer that is no answer keep the wrong-login text.
+ * no answer and an answer that is no answer show `failedText`; other refusals the service's words.
  */
 export function submitLogin(form: LoginForm, deps: AccountDeps, failedText = 'LOG_IN_WRONG_LABEL'): Promise<void> {
   let next: Promise<void> = Promise.resolve();
@@ -92,7 +92,10 @@ export function submitLogin(form: LoginForm, deps: AccountDeps, failedText = 'LO
       emailValue(form.email),
       form.password,
       (info) => void (next = continueSignIn(info, deps)),
-      (error) => showRefusal(error, WRONG_LOGIN_CODES.has(field(error, 'code') as string) ? failedText : null, failedText, deps),
+      (error) => {
+        const wrongLogin = WRONG_LOGIN_CODES.has(String(field(error, 'code')));
+        showRefusal(error, wrongLogin ? failedText : null, failedText, deps);
+      },
     )
     .then(() => next);
 }
