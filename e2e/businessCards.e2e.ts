@@ -229,13 +229,16 @@ test.describe('exchanging cards', () => {
     try {
       const other = await otherPhone(withCamera, standIn.origin, errors);
       await open(other.page);
-      for (let scan = 0; scan < 2; scan++) {
+      for (let scan = 1; scan <= 2; scan++) {
         await other.page.getByRole('button', { name: 'Scan business card' }).click();
-        await expect(other.page.getByRole('dialog', { name: "Hold a business card's QR code in front of the camera" })).toBeVisible();
-        await expect(other.page.locator('.barcode-scanner')).toHaveCount(0, { timeout: 10_000 });
+        // The second time the decoder is loaded and the camera may read the code before the view is
+        // looked at; the request the scan sends tells that it was read.
+        if (scan === 1)
+          await expect(other.page.getByRole('dialog', { name: "Hold a business card's QR code in front of the camera" })).toBeVisible();
+        await expect.poll(async () => (await standIn.inbox('/businessCards/find')).length, { timeout: 10_000 }).toBe(scan);
+        await expect(other.page.locator('.barcode-scanner')).toHaveCount(0);
         await expect(savedHeaders(other.page)).toHaveText(['Berg & Co - Ann Berg']);
       }
-      await expect.poll(async () => (await standIn.inbox('/businessCards/find')).length).toBe(2);
       expect((await storedCards(other.page)).map((c: { code: string }) => c.code)).toEqual([code]);
     } finally {
       await withCamera.close();
