@@ -106,6 +106,41 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('refusals the app has no words of its own for', () => {
+  test("registration shows the identity service's own words, or a general text when it does not answer", async ({ page, standIn }) => {
+    await openFair(page);
+    await go(page, '#/registration');
+    await page.getByPlaceholder('Your full name').fill('Eve Dal');
+    await page.getByPlaceholder('Your email address').fill('eve@example.com');
+    await page.getByPlaceholder('Phone number:').fill('12345678');
+    await page.getByPlaceholder('Password').fill('short');
+    const register = page.getByRole('button', { name: 'Register' });
+    await register.click();
+    await alertSays(page, 'The password needs at least 8 characters');
+
+    // Every try: the browser sends a request again once when its kept connection is cut.
+    await standIn.fault({ path: '/identity/dbconnections/signup', abort: true, count: -1 });
+    await page.getByPlaceholder('Password').fill('eve-password-1');
+    await register.click();
+    await alertSays(page, 'Registration did not work. Please try again.');
+    await expect(register).toBeEnabled();
+  });
+
+  test("sign-in shows the service's words for a refusal other than wrong credentials", async ({ page, standIn }) => {
+    await openFair(page);
+    await go(page, '#/login');
+    await standIn.fault({
+      path: '/identity/oauth/token',
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'too_many_attempts', error_description: 'Too many attempts. Wait a minute and try again.' }),
+    });
+    await signIn(page, MAJA.email, MAJA.password);
+    await alertSays(page, 'Too many attempts. Wait a minute and try again.');
+    expect(Object.keys(await stored(page))).not.toContain('expires_at');
+  });
+});
+
 test.describe('sign-in', () => {
   test('wrong credentials and a non-address store nothing; the right ones land on the home of the visitor groups with the tokens out of the local store', async ({
     page,

@@ -245,13 +245,16 @@ test.describe('exchanging cards', () => {
     try {
       const other = await otherPhone(withCamera, standIn.origin, errors);
       await open(other.page);
-      for (let scan = 0; scan < 2; scan++) {
+      for (let scan = 1; scan <= 2; scan++) {
         await other.page.getByRole('button', { name: 'Scan business card' }).click();
-        await expect(other.page.getByRole('dialog', { name: "Hold a business card's QR code in front of the camera" })).toBeVisible();
-        await expect(other.page.locator('.barcode-scanner')).toHaveCount(0, { timeout: 10_000 });
+        // The second time the decoder is loaded and the camera may read the code before the view is
+        // looked at; the request the scan sends tells that it was read.
+        if (scan === 1)
+          await expect(other.page.getByRole('dialog', { name: "Hold a business card's QR code in front of the camera" })).toBeVisible();
+        await expect.poll(async () => (await standIn.inbox('/businessCards/find')).length, { timeout: 10_000 }).toBe(scan);
+        await expect(other.page.locator('.barcode-scanner')).toHaveCount(0);
         await expect(savedHeaders(other.page)).toHaveText(['Berg & Co - Ann Berg']);
       }
-      await expect.poll(async () => (await standIn.inbox('/businessCards/find')).length).toBe(2);
       expect((await storedCards(other.page)).map((c: { code: string }) => c.code)).toEqual([code]);
     } finally {
       await withCamera.close();
@@ -273,6 +276,30 @@ test.describe('exchanging cards', () => {
       await withCamera.close();
     }
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a device without a camera', () => {
+  test("Scan says in the app's words that the camera could not start, and the screen stays usable", async ({ page, context }) => {
+    // The journeys' Chromium has no camera of its own, fake or real: getUserMedia finds no device.
+    await context.grantPermissions(['camera']);
+    await open(page);
+    await page.getByRole('button', { name: 'Update' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const scan = page.getByRole('button', { name: 'Scan business card' });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await scan.click();
+      const popup = page.getByRole('alertdialog');
+      await expect(popup).toContainText('The camera could not be started.');
+      await expect(popup).not.toContainText('Requested device not found');
+      await popup.getByRole('button', { name: 'OK' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(page.locator('.barcode-scanner')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await fillOwnCard(page, { Name: 'Ann Berg' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
   });
 });
 

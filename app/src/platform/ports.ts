@@ -249,15 +249,21 @@ export interface PictureFile {
   read(): Promise<Blob>;
 }
 
+/** The name of the error with which a camera or scanner rejects when the visitor refused it the camera. */
+export const CAMERA_REFUSED = 'NotAllowedError';
+
 /** The phone's camera and photo library, one JPEG picture at a time. */
 export interface Camera {
-  /** Resolves null when the visitor cancels. */
+  /** Resolves null when the visitor cancels; rejects when it cannot start (`CAMERA_REFUSED` when refused). */
   getPicture(source: 'camera' | 'library'): Promise<PictureFile | null>;
 }
 
 /** Scans one barcode with the camera. */
 export interface BarcodeScanner {
-  /** The scanned text, or the empty text when the visitor cancels; rejects with the scanner's error. */
+  /**
+   * The scanned text, or the empty text when the visitor cancels; rejects when the scanner cannot
+   * start (an error named `CAMERA_REFUSED` when the visitor refused it the camera).
+   */
   scan(labels: { cancel: string; hint: string }): Promise<string>;
 }
 
@@ -398,6 +404,8 @@ export class IdentityError extends Error {
     message: string,
     readonly code: string,
     readonly status = 0,
+    /** The service's own words for a refusal, when its answer gave some; empty otherwise. */
+    readonly description = '',
   ) {
     super(message);
     this.name = 'IdentityError';

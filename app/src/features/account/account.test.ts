@@ -18,7 +18,7 @@ function world(answers: Partial<IdentityClient>, synced = true) {
     syncUserDataWithAdmin: vi.fn(async () => synced),
     forgetSignIn: () => auth.forgetSession(),
     alert: (key) => void alerts.push(key),
-    alertText: (text) => void alerts.push(`text: ${text}`),
+    alertText: (text) => void alerts.push(`"${text}"`),
   };
   return { deps, alerts, identity, store, credentials, auth };
 }
@@ -52,6 +52,22 @@ describe('sign-in screen', () => {
   });
 
   it.each([
+    [
+      'wrong credentials',
+      new IdentityError('Wrong email or password.', 'invalid_grant', 403, 'Wrong email or password.'),
+      'LOG_IN_WRONG_LABEL',
+    ],
+    ['a missing field', new IdentityError('Missing', 'invalid_request', 400, 'Missing required parameter: username'), 'LOG_IN_WRONG_LABEL'],
+    ['no answer', new IdentityError('No answer', 'network'), 'LOG_IN_WRONG_LABEL'],
+    ['a server error page', new IdentityError('HTTP 502', 'http_502', 502), 'LOG_IN_WRONG_LABEL'],
+    ['a refusal the app has no words for', new IdentityError('x', 'too_many_attempts', 429, 'Too many attempts.'), '"Too many attempts."'],
+  ])('answers a token request failed by %s with its text', async (_name, refusal, shown) => {
+    const { deps, alerts } = world({ passwordGrant: async () => Promise.reject(refusal) });
+    await submitLogin({ email: 'ann@example.com', password: 'pw' }, deps);
+    expect(alerts).toEqual([shown]);
+  });
+
+  it.each([
     ['the user-info step fails', { userInfo: async () => Promise.reject(new IdentityError('x', 'http_401', 401)) }, true],
     ['the profile synchronisation fails', { userInfo: async () => INFO }, false],
   ])('forgets the sign-in again when %s', async (_name, answers, synced) => {
@@ -69,7 +85,7 @@ describe('sign-in screen', () => {
       return false;
     });
     await submitLogin({ email: 'ann@example.com', password: 'pw' }, deps);
-    expect([alerts, auth.isAuthenticated()]).toEqual([['text: Registration is closed'], false]);
+    expect([alerts, auth.isAuthenticated()]).toEqual([['"Registration is closed"'], false]);
   });
 });
 
@@ -88,16 +104,17 @@ describe('registration screen', () => {
   });
 
   it.each([
-    ['email is required', ['EMAIL_REQUIRED_LABEL']],
-    ['invalid email address', ['EMAIL_INVALID_LABEL']],
-    ['user_exists', ['EMAIL_EXISTS_LABEL']],
-    ['password is required', ['PASSWORD_REQUIRED_LABEL']],
-    ['invalid_password', []],
-    ['network', []],
-  ])('answers the sign-up code %s with %j', async (code, shown) => {
-    const { deps, alerts, identity } = world({ signUp: async () => Promise.reject(new IdentityError('no', code, 400)) });
+    ['email is required', '', 'EMAIL_REQUIRED_LABEL'],
+    ['invalid email address', '', 'EMAIL_INVALID_LABEL'],
+    ['user_exists', 'The user already exists.', 'EMAIL_EXISTS_LABEL'],
+    ['password is required', '', 'PASSWORD_REQUIRED_LABEL'],
+    ['invalid_password', 'The password needs at least 8 characters', '"The password needs at least 8 characters"'],
+    ['invalid_signup', '  ', 'REGISTRATION_FAILED_LABEL'],
+    ['network', '', 'REGISTRATION_FAILED_LABEL'],
+  ])('answers the sign-up code %s (service words %j) with %s', async (code, words, shown) => {
+    const { deps, alerts, identity } = world({ signUp: async () => Promise.reject(new IdentityError('no', code, 400, words)) });
     await submitRegistration(form, deps);
-    expect(alerts).toEqual(shown);
+    expect(alerts).toEqual([shown]);
     expect(operations(identity)).toEqual(['signUp']);
   });
 
@@ -110,9 +127,22 @@ describe('registration screen', () => {
     expect(deps.syncUserDataWithAdmin).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing when the sign-in after the sign-up fails', async () => {
-    const { deps, alerts } = world({ signUp: async () => ({ _id: 'x' }) });
+  it.each([
+    [
+      'refused as wrong',
+      new IdentityError('Wrong email or password.', 'invalid_grant', 403, 'Wrong email or password.'),
+      'REGISTERED_LOG_IN_FAILED_LABEL',
+    ],
+    ['without an answer', new IdentityError('No answer', 'network'), 'REGISTERED_LOG_IN_FAILED_LABEL'],
+    [
+      'refused in the service words',
+      new IdentityError('x', 'unauthorized', 401, 'Please verify your email.'),
+      '"Please verify your email."',
+    ],
+  ])('says so when the sign-in after the sign-up is %s', async (_name, refusal, shown) => {
+    const { deps, alerts } = world({ signUp: async () => ({ _id: 'x' }), passwordGrant: async () => Promise.reject(refusal) });
     await submitRegistration(form, deps);
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual([shown]);
+    expect(deps.syncUserDataWithAdmin).not.toHaveBeenCalled();
   });
 });

@@ -18,7 +18,7 @@ export interface AccountDeps {
   /** Forgets a sign-in whose profile could not be had, so that nothing stays half signed in. */
   forgetSignIn(): Promise<void>;
   alert(key: string): void;
-  /** Shows a text of the server's as it came. */
+  /** Shows a text of a service's (the identity service, the content server) as it came. */
   alertText(text: string): void;
 }
 
@@ -32,7 +32,7 @@ export interface RegistrationForm extends LoginForm {
   phone: string;
 }
 
-/** The alert for a sign-up error code; null for codes that show nothing. */
+/** The alert for a sign-up error code the screen has words of its own for; null for any other. */
 export function signupErrorKey(code: unknown): string | null {
   switch (code) {
     case 'email is required':
@@ -48,7 +48,28 @@ export function signupErrorKey(code: unknown): string | null {
   }
 }
 
-const codeOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+/** Token-request refusals that mean the e-mail and password did not match an account. */
+const WRONG_LOGIN_CODES = new Set(['invalid_grant', 'invalid_request']);
+
+const field = (error: unknown, name: 'code' | 'description'): unknown =>
+  typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
+
+/** The identity service's own words for a refusal; empty when its answer gave none. */
+function serviceWords(error: unknown): string {
+  const words = field(error, 'description');
+  return typeof words === 'string' ? words.trim() : '';
+}
+
+/**
+ * Shows a refusal: the app's text for a code it knows, else the service's own words, else the
+ * general text. A refusal is never left without an answer.
+ */
+function showRefusal(error: unknown, known: string | null, general: string, deps: AccountDeps): void {
+  const words = serviceWords(error);
+  if (known) deps.alert(known);
+  else if (words) deps.alertText(words);
+  else deps.alert(general);
+}
 
 /** After a sign-in: the profile synchronisation with who the identity service says the visitor is. */
 async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Promise<void> {
@@ -65,15 +86,21 @@ async function continueSignIn(info: IdentityInfo | null, deps: AccountDeps): Pro
   else deps.alert('LOG_IN_FAILED_LABEL');
 }
 
-/** The sign-in screen's submit; an e-mail that is not an address counts as none. */
-export function submitLogin(form: LoginForm, deps: AccountDeps): Promise<void> {
+/**
+ * The sign-in screen's submit; an e-mail that is not an address counts as none. Wrong credentials,
+ * no answer and an answer that is no answer show `failedText`; other refusals the service's words.
+ */
+export function submitLogin(form: LoginForm, deps: AccountDeps, failedText = 'LOG_IN_WRONG_LABEL'): Promise<void> {
   let next: Promise<void> = Promise.resolve();
   return deps.auth
     .login(
       emailValue(form.email),
       form.password,
       (info) => void (next = continueSignIn(info, deps)),
-      () => deps.alert('LOG_IN_WRONG_LABEL'),
+      (error) => {
+        const wrongLogin = WRONG_LOGIN_CODES.has(String(field(error, 'code')));
+        showRefusal(error, wrongLogin ? failedText : null, failedText, deps);
+      },
     )
     .then(() => next);
 }
@@ -91,15 +118,9 @@ export async function submitRegistration(form: RegistrationForm, deps: AccountDe
     form.password,
     { name, phone },
     () => void (signedUp = true),
-    (error) => {
-      const key = signupErrorKey(codeOf(error));
-      if (key) deps.alert(key);
-    },
+    (error) => showRefusal(error, signupErrorKey(field(error, 'code')), 'REGISTRATION_FAILED_LABEL', deps),
   );
-  // A failed sign-in right after the sign-up shows nothing.
-  if (signedUp)
-    await submitLogin(
-      { email, password: form.password },
-      { ...deps, alert: (key) => void (key !== 'LOG_IN_WRONG_LABEL' && deps.alert(key)) },
-    );
+  // The account exists now: a sign-in that fails says so, so that the visitor signs in later
+  // instead of registering again.
+  if (signedUp) await submitLogin({ email, password: form.password }, deps, 'REGISTERED_LOG_IN_FAILED_LABEL');
 }

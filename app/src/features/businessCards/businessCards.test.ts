@@ -154,7 +154,14 @@ describe('scanning and downloading cards', () => {
   it.each([
     ['text that is no card code', 'https://example.com', { success: false, message: 'No card' }, []],
     ['a cancelled scan', '', found('X'), []],
-    ['a scanner error', new Error('Permission denied'), found('X'), ['Permission denied']],
+    [
+      'a scanner without a camera',
+      new DOMException('Requested device not found', 'NotFoundError'),
+      found('X'),
+      ['CAMERA_UNAVAILABLE_LABEL'],
+    ],
+    ['a scanner refused the camera', new DOMException('Permission denied', 'NotAllowedError'), found('X'), ['CAMERA_DENIED_LABEL']],
+    ['a scanner failing otherwise', new Error('No camera is available'), found('X'), ['CAMERA_UNAVAILABLE_LABEL']],
     ['a failed request', 'CODE', new Error('offline'), []],
   ])('%s changes nothing saved', async (_case, scanned, answer, alerts) => {
     const run = setUp({ answers: { '/businessCards/find': answer }, stored: storedCards(['A']) });
@@ -207,6 +214,18 @@ describe('pictures', () => {
     run.camera.pictures.push(picture);
     await run.screen.picture(run.view.savedCards[0], false, 'camera');
     expect([run.view.savedCards[0].image, run.spinner, run.uploads.length]).toEqual(['http://x/old.jpg', spinner, uploads]);
+  });
+
+  it.each([
+    ['camera', new Error('No camera available'), ['CAMERA_UNAVAILABLE_LABEL']],
+    ['camera', Object.assign(new Error('User denied access to camera'), { name: 'NotAllowedError' }), ['CAMERA_DENIED_LABEL']],
+    ['library', new Error('No photo library'), []],
+  ] as const)('a %s that cannot start: %j, and nothing sent', async (source, error, alerts) => {
+    const run = setUp({ stored: storedCards(['A']) });
+    run.screen.load();
+    run.camera.getPicture = async () => Promise.reject(error);
+    await run.screen.picture(run.view.savedCards[0], false, source);
+    expect([run.alerts, run.spinner, run.uploads]).toEqual([alerts, [], []]);
   });
 });
 

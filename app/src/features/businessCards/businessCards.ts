@@ -1,6 +1,6 @@
 import { isRecord, text } from '@/core/content/values';
 import { verdictOf } from '@/core/submission';
-import type { BarcodeScanner, Camera, Clipboard, LocalStore, MultipartPart } from '@/platform/ports';
+import { CAMERA_REFUSED, type BarcodeScanner, type Camera, type Clipboard, type LocalStore, type MultipartPart } from '@/platform/ports';
 import {
   cardsText,
   cardsWithNotes,
@@ -13,6 +13,12 @@ import {
   writeSavedCards,
   type Card,
 } from './cards';
+
+/** The app's words for a camera or scanner that could not start: refused by the visitor, or any other cause. */
+export function cameraFailureKey(error: unknown): string {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === CAMERA_REFUSED ? 'CAMERA_DENIED_LABEL' : 'CAMERA_UNAVAILABLE_LABEL';
+}
 
 /** What the screen shows; the screen passes a reactive record and the controller writes it. */
 export interface BusinessCardsView {
@@ -109,7 +115,8 @@ export class BusinessCards {
     let file;
     try {
       file = await this.deps.camera.getPicture(source);
-    } catch {
+    } catch (error) {
+      if (source === 'camera') this.deps.alert(this.deps.translate(cameraFailureKey(error)));
       return;
     }
     if (!file) return;
@@ -146,7 +153,8 @@ export class BusinessCards {
         hint: this.deps.translate('BUSINESS_CARD_SCAN_HINT_LABEL'),
       });
     } catch (error) {
-      this.deps.alert(error instanceof Error ? error.message : String(error));
+      // The scanner's own error is the browser's or the plugin's text, in its language, not the visitor's.
+      this.deps.alert(this.deps.translate(cameraFailureKey(error)));
       return;
     }
     if (scanned) await this.download(scanned);

@@ -1,9 +1,7 @@
 import { BarcodeFormat, GoogleBarcodeScannerModuleInstallState, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import type { BarcodeScanner } from '../ports';
+import { asRefusal, isCancel } from './cameraErrors';
 import type { PhonePlatform } from './device';
-
-/** The plugin's rejection when the visitor closes the scanner, on both platforms. */
-const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
 
 const INSTALL_ENDED = new Set([
   GoogleBarcodeScannerModuleInstallState.COMPLETED,
@@ -37,7 +35,7 @@ export function createNativeBarcodeScanner(scanner: BarcodeScannerPlugin, platfo
         return barcodes[0]?.rawValue ?? '';
       } catch (error) {
         if (isCancel(error)) return '';
-        throw error;
+        throw asRefusal(error);
       }
     },
   };

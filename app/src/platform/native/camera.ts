@@ -1,9 +1,7 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import type { Camera, PictureFile } from '../ports';
 import { asJpeg } from '../web/camera';
-
-/** Both platforms' plugins reject a closed camera or library with "User cancelled photos app". */
-const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+import { asRefusal, isCancel } from './cameraErrors';
 
 /**
  * The phone's camera or photo library. The picture stays a file on the phone until it is read,
@@ -23,7 +21,7 @@ export function createNativeCamera(camera: CameraPlugin, readFile: (path: string
         });
       } catch (error) {
         if (isCancel(error)) return null;
-        throw error;
+        throw asRefusal(error);
       }
       const path = photo.webPath;
       if (!path) throw new Error('The picture has no address');

@@ -6,6 +6,7 @@ import {
   type ScanResult,
 } from '@capacitor-mlkit/barcode-scanning';
 import { describe, expect, it, vi } from 'vitest';
+import { CAMERA_REFUSED } from '../ports';
 import { createNativeBarcodeScanner } from './barcode';
 import { createNativeCamera } from './camera';
 import { listenerRegistry, pluginFake } from './pluginFake';
@@ -34,11 +35,15 @@ describe('native camera', () => {
     expect(readFile.mock.calls).toEqual([['https://localhost/_capacitor_file_/data/pic-1.jpeg']]);
   });
 
-  it('a closed camera is no picture; any other failure is one', async () => {
+  it('a closed camera is no picture; a refusal rejects as one, any other failure as it came', async () => {
     await expect(camera(() => Promise.reject(new Error('User cancelled photos app'))).camera.getPicture('camera')).resolves.toBeNull();
-    await expect(camera(() => Promise.reject(new Error('User denied access to camera'))).camera.getPicture('camera')).rejects.toThrow(
-      'denied',
+    await expect(camera(() => Promise.reject(new Error('User denied access to camera'))).camera.getPicture('camera')).rejects.toMatchObject(
+      { name: CAMERA_REFUSED },
     );
+    await expect(camera(() => Promise.reject(new Error('No camera'))).camera.getPicture('camera')).rejects.toMatchObject({
+      name: 'Error',
+      message: 'No camera',
+    });
   });
 });
 
@@ -60,6 +65,14 @@ describe('native barcode scanner', () => {
       'ios',
     );
     await expect(scanner.scan(labels)).rejects.toThrow('No camera');
+  });
+
+  it('a refused camera rejects by the name the screens know', async () => {
+    const scanner = createNativeBarcodeScanner(
+      pluginFake<BarcodeScannerPlugin>({ scan: () => Promise.reject(new Error('User denied access to camera.')) }),
+      'ios',
+    );
+    await expect(scanner.scan(labels)).rejects.toMatchObject({ name: CAMERA_REFUSED });
   });
 
   function android(available: boolean, ending: GoogleBarcodeScannerModuleInstallState) {

@@ -202,8 +202,9 @@ export function createWebBarcodeScanner(options: WebBarcodeOptions = {}): Barcod
             try {
               video.srcObject = opened;
               await video.play();
-            } catch (error) {
-              return finish({ error });
+            } catch {
+              // Not to be taken for a refused camera, which play() would also name NotAllowedError.
+              return finish({ error: new Error('The camera picture could not be shown') });
             }
             look(decode);
           },

@@ -43,12 +43,26 @@ describe('identity requests', () => {
     expect(error.code).toBe(code);
   });
 
-  it('surfaces a sign-up code from error, else from code', async () => {
-    answering(400, '{"name":"BadRequestError","code":"user_exists","description":"The user already exists.","statusCode":400}');
-    const signUp = () => client().client.signUp({ email: 'a@b.dk', password: 'pw', connection: 'c', userMetadata: {} });
-    expect((await signUp().catch((e) => e)).code).toBe('user_exists');
-    answering(400, '{"error":"password is required","code":"other"}');
-    expect((await signUp().catch((e) => e)).code).toBe('password is required');
+  it.each([
+    [
+      '{"name":"BadRequestError","code":"invalid_password","description":"The password needs at least 8 characters","statusCode":400}',
+      'invalid_password',
+      'The password needs at least 8 characters',
+    ],
+    ['{"error":"password is required","code":"other"}', 'password is required', ''],
+    ['{"error":"too_many_attempts","error_description":"Too many attempts."}', 'too_many_attempts', 'Too many attempts.'],
+    [
+      '{"name":"PasswordStrengthError","message":"Password is too weak","code":"invalid_password","description":{"rules":[]}}',
+      'invalid_password',
+      'Password is too weak',
+    ],
+    ['Bad gateway', 'http_400', ''],
+  ])('surfaces the code (error, else code) and the service own words of %s', async (body, code, description) => {
+    answering(400, body);
+    const error = await client()
+      .client.signUp({ email: 'a@b.dk', password: 'pw', connection: 'c', userMetadata: {} })
+      .catch((e) => e);
+    expect([error.code, error.description]).toEqual([code, description]);
   });
 
   it('rejects a network failure as one', async () => {

@@ -53,8 +53,9 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
   if (!response.ok) {
     const refusal = isRecord(body) ? body : {};
     const code = isText(refusal.error) ? refusal.error : isText(refusal.code) ? refusal.code : `http_${response.status}`;
-    const message = [refusal.error_description, refusal.description].find(isText) ?? `HTTP ${response.status}`;
-    throw new IdentityError(message, code, response.status);
+    // A sign-up refusal may carry its rules as a record in `description` and its words in `message`.
+    const description = [refusal.error_description, refusal.description, refusal.message].find(isText)?.trim() ?? '';
+    throw new IdentityError(description || `HTTP ${response.status}`, code, response.status, description);
   }
   if (!isRecord(body)) throw new IdentityError('The answer is not a JSON record', 'invalid_response', response.status);
   return body;
