@@ -1,7 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db.js';
+import { openDatabase } from './http/db.js';
 import { createNotifications } from './notifications.js';
 import { injectable, makeFixture, writeTree } from './testFixture.js';
 

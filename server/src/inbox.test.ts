@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './db.js';
+import { DATABASE_FILE } from './http/db.js';
 import { MAX_PAGE_SIZE, RAW_KEPT } from './inbox.js';
 import { injectable, makeFixture } from './testFixture.js';
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { registerBodyParsers } from './bodies.js';
-import { openDatabase } from './db.js';
+import { registerBodyParsers } from './http/bodies.js';
+import { openDatabase } from './http/db.js';
 import { pushKeyGenerator, registerRealtimeDatabase } from './rtdb.js';
 import { injectable, listening, makeFixture, type Tree } from './testFixture.js';
 

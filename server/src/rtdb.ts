@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import { sendError, sendJson, splitUrl } from './http.js';
+import { sendError, sendJson, splitUrl } from './http/replies.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
-import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './keys.js';
-import { retryAfterSeconds } from './limits.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './http/keys.js';
+import { retryAfterSeconds } from './http/limits.js';
 import type { Profiles } from './profiles.js';
 
 /**

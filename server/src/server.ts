@@ -2,20 +2,20 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { registerAppFiles } from './appFiles.js';
+import { registerAppFiles } from './http/appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
-import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js';
+import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './http/bodies.js';
 import { registerContentChannel } from './content.js';
 import { registerAppOrigins } from './cors.js';
-import { openDatabase } from './db.js';
+import { openDatabase } from './http/db.js';
 import { createFaults, registerFaults } from './faults.js';
-import { isSupportPath, requestPath, sendError } from './http.js';
+import { isSupportPath, requestPath, sendError } from './http/replies.js';
 import { registerIdempotency } from './idempotency.js';
 import { createInbox, registerInboxRoutes } from './inbox.js';
-import { rateLimit } from './limits.js';
+import { rateLimit } from './http/limits.js';
 import { registerMatomo } from './matomo.js';
 import { createNotifications } from './notifications.js';
-import { listeningOrigin, originResolver } from './origin.js';
+import { listeningOrigin, originResolver } from './http/origin.js';
 import { createProfiles } from './profiles.js';
 import { registerPush } from './push.js';
 import { chatModerators, chatSeeds, registerRealtimeDatabase } from './rtdb.js';
@@ -36,9 +36,9 @@ import {
   isLoopbackHost,
   type Limits,
   type ServerOptions,
-} from './settings.js';
+} from './http/settings.js';
 
-export type { ServerOptions } from './settings.js';
+export type { ServerOptions } from './http/settings.js';
 
 export interface RunningServer {
   /** For example `http://127.0.0.1:8300`, without a trailing slash. */

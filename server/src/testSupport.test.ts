@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopbackHost } from './settings.js';
+import { isLoopbackHost } from './http/settings.js';
 import { injectable, makeFixture } from './testFixture.js';
 
 const ROUTES: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown][] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectable, makeFixture, writeTree } from './testFixture.js';
+import { injectable, makeFixture, writeTree } from '../testFixture.js';
 
 const BUILT = {
   'index.html': '<!doctype html><title>Guide</title>',

@@ -58,7 +58,7 @@ export function isLoopbackHost(host: string): boolean {
 export const DEFAULT_PORT = 8300;
 export const DEFAULT_HOST = '127.0.0.1';
 
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 export function defaultAppDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
-import { injectable, makeFixture } from './testFixture.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const bigScript = `console.log(${JSON.stringify('x'.repeat(5000))})`;
 const fairs = {

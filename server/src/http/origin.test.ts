@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { matchingHost } from './origin.js';
-import { listening, makeFixture } from './testFixture.js';
+import { listening, makeFixture } from '../testFixture.js';
 
 const CONTENT = {
   'fairs.json': JSON.stringify({ fairs: {}, data: { logo: '${ORIGIN}/content/img/logo.svg' }, notifications: [] }),

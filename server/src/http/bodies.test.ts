@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_BODY_LIMIT, MAX_FIELDS, MAX_JSON_DEPTH, measureJson } from './bodies.js';
-import { injectable, makeFixture } from './testFixture.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const JSON_TYPE = 'application/json';
