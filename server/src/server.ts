@@ -6,27 +6,27 @@ import { registerAppFiles } from './http/appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './http/bodies.js';
 import { registerContentChannel } from './content.js';
-import { registerAppOrigins } from './cors.js';
+import { registerAppOrigins } from './http/cors.js';
 import { openDatabase } from './http/db.js';
 import { createFaults, registerFaults } from './faults.js';
 import { isSupportPath, requestPath, sendError } from './http/replies.js';
 import { registerIdempotency } from './idempotency.js';
 import { createInbox, registerInboxRoutes } from './inbox.js';
 import { rateLimit } from './http/limits.js';
-import { registerMatomo } from './matomo.js';
+import { registerMatomo } from './standIns/matomo.js';
 import { createNotifications } from './notifications.js';
 import { listeningOrigin, originResolver } from './http/origin.js';
 import { createProfiles } from './profiles.js';
-import { registerPush } from './push.js';
-import { chatModerators, chatSeeds, registerRealtimeDatabase } from './rtdb.js';
+import { registerPush } from './standIns/push.js';
+import { chatModerators, chatSeeds, registerRealtimeDatabase } from './standIns/rtdb.js';
 import { registerResponders } from './responders.js';
-import { registerRouting } from './routing.js';
-import { registerTiles } from './tiles.js';
+import { registerRouting } from './standIns/routing.js';
+import { registerTiles } from './standIns/tiles.js';
 import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
-import { registerIdentity } from './identity.js';
+import { registerIdentity } from './standIns/identity.js';
 import { registerMeetings } from './meetings.js';
-import { registerUpdater } from './updater.js';
+import { registerUpdater } from './standIns/updater.js';
 import {
   DEFAULT_HOST,
   DEFAULT_LIMITS,

@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import { sendError, sendJson, splitUrl } from './http/replies.js';
+import { sendError, sendJson, splitUrl } from '../http/replies.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
-import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './http/keys.js';
-import { retryAfterSeconds } from './http/limits.js';
-import type { Profiles } from './profiles.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
+import { retryAfterSeconds } from '../http/limits.js';
+import type { Profiles } from '../profiles.js';
 
 /**
  * Stand-in for the realtime database of the Q&A chat, speaking its public REST flavour under

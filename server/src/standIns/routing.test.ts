@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WALKING_FACTOR } from './routing.js';
-import { injectable, makeFixture } from './testFixture.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const CONTENT = { 'fairs.json': '{"fairs":{},"data":{},"notifications":[]}', 'dev/fairs.json': '{"fairs":{}}' };
 

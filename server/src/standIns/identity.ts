@@ -4,12 +4,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseFormBody } from './http/formBody.js';
-import { bodyFields, isRecord, sendError, sendJson } from './http/replies.js';
-import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from './http/keys.js';
-import type { Profile, Profiles } from './profiles.js';
-import { failureCounter, rateLimit, retryAfterSeconds, taskLimit } from './http/limits.js';
-import { DEFAULT_LIMITS, REPO_ROOT, type Limits } from './http/settings.js';
+import { parseFormBody } from '../http/formBody.js';
+import { bodyFields, isRecord, sendError, sendJson } from '../http/replies.js';
+import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
+import type { Profile, Profiles } from '../profiles.js';
+import { failureCounter, rateLimit, retryAfterSeconds, taskLimit } from '../http/limits.js';
+import { DEFAULT_LIMITS, REPO_ROOT, type Limits } from '../http/settings.js';
 
 /**
  * The identity service's Authentication API (password grant, user info, sign-up, authorize with a

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendJson } from './http/replies.js';
+import { sendJson } from '../http/replies.js';
 
 /**
  * Stand-in for the walking-distance service: the OSRM route API's

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isRecord, sendJson } from './http/replies.js';
+import { isRecord, sendJson } from '../http/replies.js';
 
 /**
  * Stand-in for the over-the-air update service: the phone updater's self-hosted update check.

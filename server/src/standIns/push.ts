@@ -2,8 +2,8 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isRecord, sendError, sendJson } from './http/replies.js';
-import type { Channel, Notifications } from './notifications.js';
+import { isRecord, sendError, sendJson } from '../http/replies.js';
+import type { Channel, Notifications } from '../notifications.js';
 import { PUSH_PAGE } from './pushPage.js';
 
 /**

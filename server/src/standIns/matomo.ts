@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendJson, splitUrl } from './http/replies.js';
-import type { Inbox } from './inbox.js';
-import { ForbiddenKey, isForbiddenKey } from './http/keys.js';
+import { sendJson, splitUrl } from '../http/replies.js';
+import type { Inbox } from '../inbox.js';
+import { ForbiddenKey, isForbiddenKey } from '../http/keys.js';
 
 /**
  * Stand-in for a fair's analytics server under `/matomo/`: a small page-tracking script of our

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { sendError } from './http/replies.js';
+import { sendError } from '../http/replies.js';
 
 /**
  * Stand-in for a road-map tile service: `GET /tiles/{z}/{x}/{y}.png`, 256-pixel Web Mercator tiles

@@ -2,10 +2,10 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { openDatabase } from './http/db.js';
+import { openDatabase } from '../http/db.js';
 import { registerIdentity, TOKEN_LIFETIME_SECONDS } from './identity.js';
-import { createProfiles } from './profiles.js';
-import { injectable, makeFixture, type Tree } from './testFixture.js';
+import { createProfiles } from '../profiles.js';
+import { injectable, makeFixture, type Tree } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const SECRET = 'secret-of-ann-1';

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { registerBodyParsers } from './http/bodies.js';
-import { openDatabase } from './http/db.js';
+import { registerBodyParsers } from '../http/bodies.js';
+import { openDatabase } from '../http/db.js';
 import { pushKeyGenerator, registerRealtimeDatabase } from './rtdb.js';
-import { injectable, listening, makeFixture, type Tree } from './testFixture.js';
+import { injectable, listening, makeFixture, type Tree } from '../testFixture.js';
 
 const MO = { user_id: 'mod-1', email: 'mo@example.org', password: 'moderator-secret-1', name: 'Mo' };
 const ANN = { user_id: 'ann-1', email: 'ann@example.org', password: 'visitor-secret-1', name: 'Ann' };

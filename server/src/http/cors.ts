@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isSupportPath, requestPath } from './http/replies.js';
+import { isSupportPath, requestPath } from './replies.js';
 
 /**
  * The phone app's pages come from its own origins (Android's web view serves https://localhost,

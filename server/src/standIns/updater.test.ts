@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { injectable, makeFixture, writeTree } from './testFixture.js';
+import { injectable, makeFixture, writeTree } from '../testFixture.js';
 
 const CONTENT = { 'fairs.json': '{"fairs":{}}', 'dev/fairs.json': '{"fairs":{}}', 'secret.txt': 'not a bundle' };
 
