@@ -221,7 +221,14 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   return upload;
 }
 
-export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsDeps): void {
+/** What the organiser would set in its own back office. */
+export interface BusinessCardsAdmin {
+  /** The card with its new code, or null when another card uses the code. */
+  setCustomCode(channel: Channel, deviceId: string, fairId: string, customCode: string): Record<string, string> | null;
+  list(channel: Channel): Record<string, string>[];
+}
+
+export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsDeps): BusinessCardsAdmin {
   const cards = createCardStore(deps.db);
   const files = createContentFiles();
   const pictures = path.join(deps.dataDir, 'business-card-pictures');
@@ -317,23 +324,12 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
     });
   }
 
-  // Stand-in administration: what the organiser would set in its own back office.
-  app.post('/__businessCards', async (request, reply) => {
-    const body = bodyFields(request.body);
-    const channel: Channel = body.channel === 'dev' ? 'dev' : 'prod';
-    const deviceId = body.device_id;
-    const fairId = typeof body.fair_id === 'number' ? String(body.fair_id) : body.fair_id;
-    const customCode = body.CustomCode;
-    if (!given(deviceId) || !given(fairId) || typeof customCode !== 'string') {
-      return sendError(reply, 400, 'Expected {"device_id": text, "fair_id": text or number, "CustomCode": text}');
-    }
-    if (!cards.setCustomCode(channel, deviceId, fairId, customCode.trim())) return sendError(reply, 409, 'Another card uses this code');
-    return sendJson(reply, 200, { card: answerCard(cards.own(channel, deviceId, fairId)) });
-  });
-  app.get('/__businessCards', async (request, reply) => {
-    const channel: Channel = (request.query as Record<string, unknown>).channel === 'dev' ? 'dev' : 'prod';
-    return sendJson(reply, 200, {
-      cards: cards.list(channel).map((row) => ({ device_id: row.device_id, fair_id: row.fair_id, ...answerCard(row) })),
-    });
-  });
+  return {
+    setCustomCode(channel, deviceId, fairId, customCode) {
+      return cards.setCustomCode(channel, deviceId, fairId, customCode) ? answerCard(cards.own(channel, deviceId, fairId)) : null;
+    },
+    list(channel) {
+      return cards.list(channel).map((row) => ({ device_id: row.device_id, fair_id: row.fair_id, ...answerCard(row) }));
+    },
+  };
 }

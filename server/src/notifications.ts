@@ -1,12 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { Notifications } from './http/contracts.js';
 
-export type Channel = 'prod' | 'dev';
-
-/** Messages sent while the server runs; the list answered is the content's own followed by these. */
-export interface Notifications {
-  add(channel: Channel, record: Record<string, unknown>): void;
-  list(channel: Channel): Record<string, unknown>[];
-}
+export type { Channel, Notifications } from './http/contracts.js';
 
 export function createNotifications(db: Database): Notifications {
   const insert = db.prepare('INSERT INTO notifications (channel, record, created_at) VALUES (?, ?, ?)');

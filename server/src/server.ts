@@ -1,17 +1,19 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAppFiles } from './http/appFiles.js';
 import { registerBusinessCards } from './businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './http/bodies.js';
 import { registerContentChannel } from './content.js';
 import { registerAppOrigins } from './http/cors.js';
 import { openDatabase } from './http/db.js';
-import { createFaults, registerFaults } from './faults.js';
-import { isSupportPath, requestPath, sendError } from './http/replies.js';
+import { createFaults, registerFaults } from './testSupport/faults.js';
+import { requestPath, sendError } from './http/replies.js';
 import { registerIdempotency } from './idempotency.js';
-import { createInbox, registerInboxRoutes } from './inbox.js';
+import { createInbox, registerInboxRoutes } from './testSupport/inbox.js';
+import { registerAdminRoutes } from './testSupport/admin.js';
+import { gateTestSupport } from './testSupport/gate.js';
 import { rateLimit } from './http/limits.js';
 import { registerMatomo } from './standIns/matomo.js';
 import { createNotifications } from './notifications.js';
@@ -24,7 +26,7 @@ import { registerRouting } from './standIns/routing.js';
 import { registerTiles } from './standIns/tiles.js';
 import { registerSubmissions } from './submissions.js';
 import { registerSurveys } from './surveys.js';
-import { registerIdentity } from './standIns/identity.js';
+import { assignGroupIds, registerIdentity } from './standIns/identity.js';
 import { registerMeetings } from './meetings.js';
 import { registerUpdater } from './standIns/updater.js';
 import {
@@ -48,20 +50,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Whether the `/__*` routes are served: a setting says so, or only this machine reaches the server. */
-export function servesTestSupport(options: Pick<ServerOptions, 'testSupport' | 'host'>): boolean {
-  return options.testSupport ?? isLoopbackHost(options.host ?? DEFAULT_HOST);
-}
-
-function isTestSupportRequest(request: FastifyRequest): boolean {
-  if (request.routeOptions.url?.startsWith('/__')) return true;
-  try {
-    return isSupportPath(decodeURIComponent(requestPath(request)));
-  } catch {
-    return isSupportPath(requestPath(request));
-  }
-}
-
 /** Builds the server without listening; tests use `inject` on it. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const contentDir = path.resolve(options.contentDir);
@@ -81,13 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   app.addHook('preClose', async () => stopping.abort());
-  // Test support changes accounts' rights and hands out device ids: on a server others can reach,
-  // it exists only when a setting turns it on.
-  if (!servesTestSupport(options)) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (isTestSupportRequest(request)) return sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`);
-    });
-  }
+  gateTestSupport(app, options);
   app.addHook('onClose', async () => db.close());
 
   const originOf = originResolver(app, options.publicOrigin);
@@ -115,20 +97,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSubmissions(app, '');
   registerSubmissions(app, '/dev');
   for (const prefix of ['', '/dev']) registerSurveys(app, prefix);
-  registerBusinessCards(app, { db, dataDir: path.resolve(options.dataDir), contentDir, originOf, record: inbox.record });
+  const businessCards = registerBusinessCards(app, {
+    db,
+    dataDir: path.resolve(options.dataDir),
+    contentDir,
+    originOf,
+    record: inbox.record,
+  });
   await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf, now, limits });
   for (const prefix of ['', '/dev']) registerMeetings(app, prefix);
   registerRouting(app);
   registerTiles(app);
-  registerMatomo(app, inbox);
+  registerMatomo(app, inbox.record);
   registerResponders(app);
   const chatPosts = rateLimit(limits.chatPostsPerMinute, 60_000, now);
-  registerRealtimeDatabase(app, db, {
+  const rtdbStreams = registerRealtimeDatabase(app, db, {
     visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir, now }),
     seedFor: chatSeeds(contentDir),
     onOpenWrite: (request) => chatPosts.take(request.ip),
   });
-  registerPush(app, {
+  const pushStreams = registerPush(app, {
     db,
     notifications: deps.notifications,
     restApiKey: pushRestApiKey,
@@ -136,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   });
   registerUpdater(app, { dir: path.resolve(options.updatesDir ?? defaultUpdatesDir()), originOf });
+  registerAdminRoutes(app, {
+    businessCards,
+    assignGroupIds: (userId, groups) => assignGroupIds(deps.profiles, contentDir, userId, groups),
+    pushStreams,
+    rtdbStreams,
+  });
   await registerAppFiles(app, appDir);
 
   await app.ready();

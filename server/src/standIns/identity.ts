@@ -515,18 +515,13 @@ function registerProfileSync(
       return sendJson(reply, 200, { success: true, message: '', profile });
     });
   }
+}
 
-  // An organiser's admin assigning user groups (demo and test support).
-  app.put<{ Params: { userId: string } }>('/__profiles/:userId/group_ids', async (request, reply) => {
-    const groups = request.body;
-    if (!Array.isArray(groups) || !groups.every(Number.isInteger)) {
-      return sendError(reply, 400, 'The body must be a JSON list of whole numbers');
-    }
-    const { userId } = request.params;
-    const known = (await knownProfile(userId, deps.contentDir)) ?? { user_id: userId };
-    const metadata = isRecord(known.user_metadata) ? known.user_metadata : {};
-    const profile: Profile = { ...known, user_id: userId, user_metadata: { ...metadata, group_ids: groups } };
-    deps.profiles.save(profile);
-    return sendJson(reply, 200, { profile });
-  });
+/** An organiser's admin assigning user groups: the production channel's profile gets them. */
+export async function assignGroupIds(profiles: Profiles, contentDir: string, userId: string, groups: number[]): Promise<Profile> {
+  const known = (await readProfile(profiles, userId, contentDir)) ?? { user_id: userId };
+  const metadata = isRecord(known.user_metadata) ? known.user_metadata : {};
+  const profile: Profile = { ...known, user_id: userId, user_metadata: { ...metadata, group_ids: groups } };
+  profiles.save(profile);
+  return profile;
 }

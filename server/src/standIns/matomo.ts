@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendJson, splitUrl } from '../http/replies.js';
-import type { Inbox } from '../inbox.js';
+import type { RecordSubmission } from '../http/contracts.js';
 import { ForbiddenKey, isForbiddenKey } from '../http/keys.js';
 
 /**
@@ -101,7 +101,7 @@ function sendPixel(reply: FastifyReply): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').type('image/gif').send(PIXEL);
 }
 
-export function registerMatomo(app: FastifyInstance, inbox: Inbox): void {
+export function registerMatomo(app: FastifyInstance, record: RecordSubmission): void {
   app.get(`${PREFIX}/piwik.js`, async (_request, reply) =>
     reply.code(200).header('cache-control', 'no-cache').type('application/javascript; charset=utf-8').send(TRACKER_SCRIPT),
   );
@@ -111,7 +111,7 @@ export function registerMatomo(app: FastifyInstance, inbox: Inbox): void {
     let fields: Record<string, unknown>;
     if (request.method === 'GET') {
       fields = readQuery(request.url);
-      inbox.record(request, splitUrl(request.url).query, fields);
+      record(request, splitUrl(request.url).query, fields);
     } else {
       const body = request.body;
       fields =
@@ -129,7 +129,7 @@ export function registerMatomo(app: FastifyInstance, inbox: Inbox): void {
 
   app.get(`${PREFIX}/index.php`, async (request, reply) => {
     const fields = readQuery(request.url);
-    inbox.record(request, splitUrl(request.url).query, fields);
+    record(request, splitUrl(request.url).query, fields);
     const problem = apiProblem(fields);
     // The app reads no answer; other origins may still call it, as they would a real server.
     reply.header('access-control-allow-origin', '*');

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord, sendError, sendJson } from '../http/replies.js';
-import type { Channel, Notifications } from '../notifications.js';
+import type { Channel, Notifications } from '../http/contracts.js';
 import { PUSH_PAGE } from './pushPage.js';
 
 /**
@@ -92,7 +92,13 @@ function whole(value: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-export function registerPush(app: FastifyInstance, options: PushOptions): { openStreams(): number } {
+export interface PushStreams {
+  openStreams(): number;
+  /** Ends every open stream, as a dropped connection would; answers how many there were. */
+  dropStreams(): number;
+}
+
+export function registerPush(app: FastifyInstance, options: PushOptions): PushStreams {
   const { db, notifications } = options;
   const now = options.now ?? Date.now;
   const idleDeviceMs = options.idleDeviceMs ?? 30 * 86_400_000;
@@ -224,23 +230,23 @@ export function registerPush(app: FastifyInstance, options: PushOptions): { open
     });
   });
 
-  // Test and demo support: ends every open stream, as a dropped connection would.
-  app.post('/__push/drop', async (_request, reply) => {
-    let dropped = 0;
-    for (const set of streams.values()) {
-      for (const response of set) {
-        dropped++;
-        response.destroy();
-      }
-    }
-    streams.clear();
-    return sendJson(reply, 200, { dropped });
-  });
-
   app.addHook('preClose', async () => {
     for (const set of streams.values()) for (const response of set) response.end();
     streams.clear();
   });
 
-  return { openStreams: () => [...streams.values()].reduce((n, set) => n + set.size, 0) };
+  return {
+    openStreams: () => [...streams.values()].reduce((n, set) => n + set.size, 0),
+    dropStreams() {
+      let dropped = 0;
+      for (const set of streams.values()) {
+        for (const response of set) {
+          dropped++;
+          response.destroy();
+        }
+      }
+      streams.clear();
+      return dropped;
+    },
+  };
 }

@@ -378,6 +378,8 @@ interface Refusal {
 
 export interface RealtimeDatabaseStandIn {
   openStreams(): number;
+  /** Open streams by location. */
+  streamsByPath(): Map<string, number>;
 }
 
 export function registerRealtimeDatabase(
@@ -578,16 +580,6 @@ export function registerRealtimeDatabase(
     },
   });
 
-  // Test support: how many streams are open, by location.
-  app.get('/__rtdb/streams', async (_request, reply) => {
-    const byPath: Record<string, number> = {};
-    for (const stream of streams) {
-      const key = `/${stream.levels.join('/')}`;
-      byPath[key] = (byPath[key] ?? 0) + 1;
-    }
-    return sendJson(reply, 200, { open: streams.size, byPath });
-  });
-
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.response.end();
     streams.clear();
@@ -595,7 +587,17 @@ export function registerRealtimeDatabase(
     keepAlive = null;
   });
 
-  return { openStreams: () => streams.size };
+  return {
+    openStreams: () => streams.size,
+    streamsByPath() {
+      const byPath = new Map<string, number>();
+      for (const stream of streams) {
+        const key = `/${stream.levels.join('/')}`;
+        byPath.set(key, (byPath.get(key) ?? 0) + 1);
+      }
+      return byPath;
+    },
+  };
 }
 
 /**

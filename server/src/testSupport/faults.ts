@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isSupportPath, requestPath, sendError, sendJson } from './http/replies.js';
+import { isSupportPath, requestPath, sendError, sendJson } from '../http/replies.js';
 
 export interface Fault {
   id: number;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isSupportPath, sendError, sendJson, splitUrl } from './http/replies.js';
+import { isSupportPath, sendError, sendJson, splitUrl } from '../http/replies.js';
 
 export interface InboxEntry {
   id: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectable, listening, makeFixture } from './testFixture.js';
+import { injectable, listening, makeFixture } from '../testFixture.js';
 
 const CONTENT = { 'fairs.json': '{"fairs":{},"data":{},"notifications":[]}', 'dev/fairs.json': '{"fairs":{}}' };
 

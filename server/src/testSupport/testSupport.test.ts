@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopbackHost } from './http/settings.js';
-import { injectable, makeFixture } from './testFixture.js';
+import { isLoopbackHost } from '../http/settings.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const ROUTES: [method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown][] = [
   ['GET', '/__inbox'],

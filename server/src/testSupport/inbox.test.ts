@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './http/db.js';
+import { DATABASE_FILE } from '../http/db.js';
 import { MAX_PAGE_SIZE, RAW_KEPT } from './inbox.js';
-import { injectable, makeFixture } from './testFixture.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
