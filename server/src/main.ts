@@ -1,4 +1,4 @@
-import { summariseContent } from './contentCheck.js';
+import { summariseContent } from './contentServer/contentCheck.js';
 import { startServer } from './server.js';
 import { settingsFromEnv } from './http/settings.js';
 

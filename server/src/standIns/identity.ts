@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFormBody } from '../http/formBody.js';
 import { bodyFields, isRecord, sendError, sendJson } from '../http/replies.js';
 import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
-import type { Profile, Profiles } from '../profiles.js';
+import type { Profile, Profiles } from '../contentServer/profiles.js';
 import { failureCounter, rateLimit, retryAfterSeconds, taskLimit } from '../http/limits.js';
 import { DEFAULT_LIMITS, REPO_ROOT, type Limits } from '../http/settings.js';
 

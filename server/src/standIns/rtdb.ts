@@ -7,7 +7,7 @@ import { sendError, sendJson, splitUrl } from '../http/replies.js';
 import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
 import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
 import { retryAfterSeconds } from '../http/limits.js';
-import type { Profiles } from '../profiles.js';
+import type { Profiles } from '../contentServer/profiles.js';
 
 /**
  * Stand-in for the realtime database of the Q&A chat, speaking its public REST flavour under

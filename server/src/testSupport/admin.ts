@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { BusinessCardsAdmin } from '../businessCards.js';
+import type { BusinessCardsAdmin } from '../contentServer/businessCards.js';
 import type { Channel } from '../http/contracts.js';
 import { bodyFields, sendError, sendJson } from '../http/replies.js';
-import type { Profile } from '../profiles.js';
+import type { Profile } from '../contentServer/profiles.js';
 
 /** What the test-support routes change or read in the other rooms, handed over by the composition root. */
 export interface AdminHandles {

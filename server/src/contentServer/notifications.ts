@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { Notifications } from './http/contracts.js';
+import type { Notifications } from '../http/contracts.js';
 
-export type { Channel, Notifications } from './http/contracts.js';
+export type { Channel, Notifications } from '../http/contracts.js';
 
 export function createNotifications(db: Database): Notifications {
   const insert = db.prepare('INSERT INTO notifications (channel, record, created_at) VALUES (?, ?, ?)');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyFields, sendJson } from './http/replies.js';
+import { bodyFields, sendJson } from '../http/replies.js';
 
 const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const;
 

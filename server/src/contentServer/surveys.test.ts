@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { injectable, makeFixture } from './testFixture.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 

@@ -2,10 +2,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { KEPT_MS, registerIdempotency, REPLAYED_HEADER } from './idempotency.js';
-import { registerBodyParsers } from './http/bodies.js';
-import { sendJson } from './http/replies.js';
-import { applySchema } from './http/schema.js';
-import { injectable, makeFixture } from './testFixture.js';
+import { registerBodyParsers } from '../http/bodies.js';
+import { sendJson } from '../http/replies.js';
+import { applySchema } from '../http/schema.js';
+import { injectable, makeFixture } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { summariseContent } from './contentCheck.js';
-import { makeFixture } from './testFixture.js';
+import { makeFixture } from '../testFixture.js';
 
 describe('the content check at start', () => {
   it('prints one line for the served folder, from a process of its own', async () => {

@@ -6,8 +6,8 @@ import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createContentFiles, type ContentFiles } from './content.js';
-import { bodyFields, isRecord, sendError, sendJson } from './http/replies.js';
-import { ForbiddenKey, isForbiddenKey } from './http/keys.js';
+import { bodyFields, isRecord, sendError, sendJson } from '../http/replies.js';
+import { ForbiddenKey, isForbiddenKey } from '../http/keys.js';
 
 /**
  * The business cards of the content server: one own card per device and fair, kept here, with a

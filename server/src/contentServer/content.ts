@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isRecord, sendError, sendJson } from './http/replies.js';
+import { isRecord, sendError, sendJson } from '../http/replies.js';
 import type { Channel, Notifications } from './notifications.js';
 import type { Profiles } from './profiles.js';
 

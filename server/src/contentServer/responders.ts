@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendJson } from './http/replies.js';
+import { sendJson } from '../http/replies.js';
 
 /**
  * The content server's responder registration (first opening and first visit of a fair). The

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod, RouteOptions } from 'fastify';
-import { requestPath, sendJson } from './http/replies.js';
+import { requestPath, sendJson } from '../http/replies.js';
 
 /**
  * `Idempotency-Key` on the content server's submissions: a request whose key was already accepted

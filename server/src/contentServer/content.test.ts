@@ -1,9 +1,9 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './http/db.js';
+import { openDatabase } from '../http/db.js';
 import { createNotifications } from './notifications.js';
-import { injectable, makeFixture, writeTree } from './testFixture.js';
+import { injectable, makeFixture, writeTree } from '../testFixture.js';
 
 const fairList = (name: string) =>
   JSON.stringify({

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { REPO_ROOT } from './http/settings.js';
+import { REPO_ROOT } from '../http/settings.js';
 
 const CHECK = path.join(REPO_ROOT, 'scripts', 'check-content');
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyFields, sendJson } from './http/replies.js';
+import { bodyFields, sendJson } from '../http/replies.js';
 
 /**
  * Answers of surveys and sign-ups, and alarms. The inbox has already recorded each submission with

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendJson } from './http/replies.js';
+import { sendJson } from '../http/replies.js';
 
 /**
  * Submissions the stand-in only acknowledges. The inbox has already recorded each of them with
