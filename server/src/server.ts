@@ -2,15 +2,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { businessCardsAdmin, createBusinessCards } from './contentServer/businessCards.js';
+import { contentServer, type ContentServerDeps } from './contentServer/plugin.js';
+import { assignGroupIds, createProfiles, groupsOf } from './contentServer/profiles.js';
+import { registerIdentity } from './standIns/identity.js';
 import { registerAppFiles } from './http/appFiles.js';
-import { registerBusinessCards } from './contentServer/businessCards.js';
 import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './http/bodies.js';
-import { registerContentChannel } from './contentServer/content.js';
 import { registerAppOrigins } from './http/cors.js';
 import { openDatabase } from './http/db.js';
 import { createFaults, registerFaults } from './testSupport/faults.js';
 import { requestPath, sendError } from './http/replies.js';
-import { registerIdempotency } from './contentServer/idempotency.js';
 import { createInbox, registerInboxRoutes } from './testSupport/inbox.js';
 import { registerAdminRoutes } from './testSupport/admin.js';
 import { gateTestSupport } from './testSupport/gate.js';
@@ -18,16 +19,10 @@ import { rateLimit } from './http/limits.js';
 import { registerMatomo } from './standIns/matomo.js';
 import { createNotifications } from './contentServer/notifications.js';
 import { listeningOrigin, originResolver } from './http/origin.js';
-import { createProfiles } from './contentServer/profiles.js';
 import { registerPush } from './standIns/push.js';
 import { chatModerators, chatSeeds, registerRealtimeDatabase } from './standIns/rtdb.js';
-import { registerResponders } from './contentServer/responders.js';
 import { registerRouting } from './standIns/routing.js';
 import { registerTiles } from './standIns/tiles.js';
-import { registerSubmissions } from './contentServer/submissions.js';
-import { registerSurveys } from './contentServer/surveys.js';
-import { assignGroupIds, registerIdentity } from './standIns/identity.js';
-import { registerMeetings } from './contentServer/meetings.js';
 import { registerUpdater } from './standIns/updater.js';
 import {
   DEFAULT_HOST,
@@ -88,45 +83,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBodyParsers(app, inbox.record);
   registerInboxRoutes(app, inbox);
   registerFaults(app, createFaults(), stopping.signal);
-  // Before the submission routes, whose handlers it wraps as they are added.
-  registerIdempotency(app, db);
 
-  const deps = { profiles: createProfiles(db), notifications: createNotifications(db), originOf };
-  await registerContentChannel(app, { channel: 'prod', prefix: '', dir: contentDir }, deps);
-  await registerContentChannel(app, { channel: 'dev', prefix: '/dev', dir: path.join(contentDir, 'dev') }, deps);
-  registerSubmissions(app, '');
-  registerSubmissions(app, '/dev');
-  for (const prefix of ['', '/dev']) registerSurveys(app, prefix);
-  const businessCards = registerBusinessCards(app, {
-    db,
-    dataDir: path.resolve(options.dataDir),
-    contentDir,
-    originOf,
-    record: inbox.record,
-  });
-  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf, now, limits });
-  for (const prefix of ['', '/dev']) registerMeetings(app, prefix);
+  const profiles = createProfiles(db);
+  const notifications = createNotifications(db);
+  const businessCards = createBusinessCards(db, path.resolve(options.dataDir));
+  const identities = await registerIdentity(app, { db, originOf, now, limits });
+  const deps: ContentServerDeps = { db, profiles, notifications, businessCards, identities, originOf, record: inbox.record };
+  await app.register(contentServer, { prefix: '', channel: 'prod', dir: contentDir, deps });
+  await app.register(contentServer, { prefix: '/dev', channel: 'dev', dir: path.join(contentDir, 'dev'), deps });
+
   registerRouting(app);
   registerTiles(app);
   registerMatomo(app, inbox.record);
-  registerResponders(app);
   const chatPosts = rateLimit(limits.chatPostsPerMinute, 60_000, now);
   const rtdbStreams = registerRealtimeDatabase(app, db, {
-    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir, now }),
+    visitorOf: chatModerators({ identities, groupsOf: groupsOf(profiles, contentDir), contentDir }),
     seedFor: chatSeeds(contentDir),
     onOpenWrite: (request) => chatPosts.take(request.ip),
   });
   const pushStreams = registerPush(app, {
     db,
-    notifications: deps.notifications,
+    notifications,
     restApiKey: pushRestApiKey,
     idleDeviceMs: limits.pushDeviceIdleDays * 86_400_000,
     now,
   });
   registerUpdater(app, { dir: path.resolve(options.updatesDir ?? defaultUpdatesDir()), originOf });
   registerAdminRoutes(app, {
-    businessCards,
-    assignGroupIds: (userId, groups) => assignGroupIds(deps.profiles, contentDir, userId, groups),
+    businessCards: businessCardsAdmin(businessCards),
+    assignGroupIds: (userId, groups) => assignGroupIds(profiles, contentDir, userId, groups),
     pushStreams,
     rtdbStreams,
   });

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createContentFiles, type ContentFiles } from './content.js';
+import type { Channel, RecordSubmission } from '../http/contracts.js';
 import { bodyFields, isRecord, sendError, sendJson } from '../http/replies.js';
 import { ForbiddenKey, isForbiddenKey } from '../http/keys.js';
 
@@ -16,21 +17,26 @@ import { ForbiddenKey, isForbiddenKey } from '../http/keys.js';
  * cards in the server's fields, with `fair_id`) can be found too, so a demo has cards to download.
  */
 
+/** The cards of both channels and the folder of their pictures, kept once for the server. */
+export interface BusinessCards {
+  cards: CardStore;
+  pictures: string;
+}
+
+export function createBusinessCards(db: Database, dataDir: string): BusinessCards {
+  const pictures = path.join(dataDir, 'business-card-pictures');
+  mkdirSync(pictures, { recursive: true });
+  return { cards: createCardStore(db), pictures };
+}
+
 export interface BusinessCardsDeps {
-  db: Database;
-  dataDir: string;
+  channel: Channel;
+  /** The channel's content folder, whose fair data holds the cards known before the server ran. */
   contentDir: string;
   originOf(request: FastifyRequest): string;
   /** Records a multipart submission in the inbox, which the form and JSON parsers do for the others. */
-  record(request: FastifyRequest, raw: string, fields: unknown): void;
+  record: RecordSubmission;
 }
-
-type Channel = 'prod' | 'dev';
-
-const CHANNELS: { channel: Channel; prefix: string; content: string }[] = [
-  { channel: 'prod', prefix: '', content: '' },
-  { channel: 'dev', prefix: '/dev', content: 'dev' },
-];
 
 interface CardRow {
   channel: Channel;
@@ -228,102 +234,7 @@ export interface BusinessCardsAdmin {
   list(channel: Channel): Record<string, string>[];
 }
 
-export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsDeps): BusinessCardsAdmin {
-  const cards = createCardStore(deps.db);
-  const files = createContentFiles();
-  const pictures = path.join(deps.dataDir, 'business-card-pictures');
-  mkdirSync(pictures, { recursive: true });
-
-  for (const { channel, prefix, content } of CHANNELS) {
-    const base = `${prefix}/businessCards`;
-    const contentDir = path.join(deps.contentDir, content);
-
-    app.post(`${base}/get`, async (request, reply) => {
-      const { device_id: deviceId, fair_id: fairId } = bodyFields(request.body);
-      if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed');
-      return sendJson(reply, 200, { success: true, data: answerCard(cards.own(channel, deviceId, fairId)), message: '' });
-    });
-
-    app.post(`${base}/update`, async (request, reply) => {
-      const fields = bodyFields(request.body);
-      const { device_id: deviceId, fair_id: fairId } = fields;
-      if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed', 400);
-      cards.update(channel, deviceId, fairId, Object.fromEntries(FIELDS.map(([field]) => [field, plain(fields[field])])));
-      return sendJson(reply, 200, { success: true, message: '' });
-    });
-
-    app.post(`${base}/find`, async (request, reply) => {
-      const code = plain(bodyFields(request.body).code)?.trim();
-      if (!code) return failure(reply, 'No business card has this code');
-      const row = cards.find(channel, code);
-      if (row) return sendJson(reply, 200, { success: true, data: answerCard(row), message: '' });
-      const seeded = (await contentCards(files, contentDir, deps.originOf(request))).map(contentAnswer);
-      const card = seeded.find((c) => c.RandomCode !== '' && (c.RandomCode === code || c.CustomCode === code));
-      if (card) return sendJson(reply, 200, { success: true, data: card, message: '' });
-      return failure(reply, 'No business card has this code');
-    });
-
-    app.post(`${base}/email`, async (request, reply) => {
-      const { email, businessCards } = bodyFields(request.body);
-      if (typeof email !== 'string' || !EMAIL.test(email)) return failure(reply, 'A valid e-mail address is needed');
-      if (!Array.isArray(businessCards) || businessCards.length === 0) return failure(reply, 'There are no business cards to send');
-      // The inbox holds the request, which is what a demo or a test looks at; nothing is mailed.
-      return sendJson(reply, 200, { success: true, message: `The business cards were sent to ${email}` });
-    });
-
-    app.get<{ Params: { name: string } }>(`${base}/pictures/:name`, async (request, reply) => {
-      const { name } = request.params;
-      const match = PICTURE_NAME.exec(name);
-      if (!match) return sendError(reply, 404, 'No such picture');
-      let bytes: Buffer;
-      try {
-        bytes = await readFile(path.join(pictures, name));
-      } catch {
-        return sendError(reply, 404, 'No such picture');
-      }
-      return reply
-        .code(200)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .type(PICTURE_TYPES[match[1] as keyof typeof PICTURE_TYPES])
-        .send(bytes);
-    });
-
-    app.register(async (scope) => {
-      await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 } });
-      // Read before faults apply, so a faulted upload is in the inbox like every other submission.
-      const uploads = new WeakMap<FastifyRequest, Upload>();
-      scope.addHook('preValidation', async (request) => {
-        const upload = await readUpload(request);
-        uploads.set(request, upload);
-        const summary = upload.picture
-          ? { fileName: upload.picture.fileName, bytes: upload.picture.bytes.length, contentType: upload.picture.contentType }
-          : null;
-        const fields = upload.error ? null : { ...upload.fields, image: summary };
-        deps.record(request, fields ? JSON.stringify(fields) : '', fields);
-      });
-      scope.post(`${base}/uploadImage`, { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (request, reply) => {
-        const { fields, picture, error } = uploads.get(request) ?? { fields: {}, picture: null, error: null };
-        if (error) return failure(reply, error.message, error.status);
-        if (!picture) return failure(reply, 'The part "image" is missing', 400);
-        const kind = pictureKind(picture.bytes);
-        if (!kind) return failure(reply, 'The picture must be a JPEG, PNG, GIF or WebP file', 415);
-
-        // The own card's picture: only the device that owns the card may change it.
-        const code = fields.business_card_code;
-        const owner = given(code) && given(fields.device_id) && given(fields.fair_id) ? cards.find(channel, code) : undefined;
-        if (given(code) && !(owner && owner.device_id === fields.device_id && owner.fair_id === fields.fair_id)) {
-          return failure(reply, "This business card is not this device's own", 403);
-        }
-        const name = `${randomBytes(16).toString('hex')}.${kind}`;
-        await writeFile(path.join(pictures, name), picture.bytes);
-        const url = `${deps.originOf(request)}${base}/pictures/${name}`;
-        if (given(code)) cards.setImage(channel, fields.device_id, fields.fair_id, code, url);
-        return sendJson(reply, 200, { success: true, data: { image: url }, message: '' });
-      });
-    });
-  }
-
+export function businessCardsAdmin({ cards }: BusinessCards): BusinessCardsAdmin {
   return {
     setCustomCode(channel, deviceId, fairId, customCode) {
       return cards.setCustomCode(channel, deviceId, fairId, customCode) ? answerCard(cards.own(channel, deviceId, fairId)) : null;
@@ -332,4 +243,95 @@ export function registerBusinessCards(app: FastifyInstance, deps: BusinessCardsD
       return cards.list(channel).map((row) => ({ device_id: row.device_id, fair_id: row.fair_id, ...answerCard(row) }));
     },
   };
+}
+
+export function registerBusinessCards(app: FastifyInstance, { cards, pictures }: BusinessCards, deps: BusinessCardsDeps): void {
+  const files = createContentFiles();
+  const { channel, contentDir } = deps;
+  const base = '/businessCards';
+
+  app.post(`${base}/get`, async (request, reply) => {
+    const { device_id: deviceId, fair_id: fairId } = bodyFields(request.body);
+    if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed');
+    return sendJson(reply, 200, { success: true, data: answerCard(cards.own(channel, deviceId, fairId)), message: '' });
+  });
+
+  app.post(`${base}/update`, async (request, reply) => {
+    const fields = bodyFields(request.body);
+    const { device_id: deviceId, fair_id: fairId } = fields;
+    if (!given(deviceId) || !given(fairId)) return failure(reply, 'device_id and fair_id are needed', 400);
+    cards.update(channel, deviceId, fairId, Object.fromEntries(FIELDS.map(([field]) => [field, plain(fields[field])])));
+    return sendJson(reply, 200, { success: true, message: '' });
+  });
+
+  app.post(`${base}/find`, async (request, reply) => {
+    const code = plain(bodyFields(request.body).code)?.trim();
+    if (!code) return failure(reply, 'No business card has this code');
+    const row = cards.find(channel, code);
+    if (row) return sendJson(reply, 200, { success: true, data: answerCard(row), message: '' });
+    const seeded = (await contentCards(files, contentDir, deps.originOf(request))).map(contentAnswer);
+    const card = seeded.find((c) => c.RandomCode !== '' && (c.RandomCode === code || c.CustomCode === code));
+    if (card) return sendJson(reply, 200, { success: true, data: card, message: '' });
+    return failure(reply, 'No business card has this code');
+  });
+
+  app.post(`${base}/email`, async (request, reply) => {
+    const { email, businessCards } = bodyFields(request.body);
+    if (typeof email !== 'string' || !EMAIL.test(email)) return failure(reply, 'A valid e-mail address is needed');
+    if (!Array.isArray(businessCards) || businessCards.length === 0) return failure(reply, 'There are no business cards to send');
+    // The inbox holds the request, which is what a demo or a test looks at; nothing is mailed.
+    return sendJson(reply, 200, { success: true, message: `The business cards were sent to ${email}` });
+  });
+
+  app.get<{ Params: { name: string } }>(`${base}/pictures/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const match = PICTURE_NAME.exec(name);
+    if (!match) return sendError(reply, 404, 'No such picture');
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(path.join(pictures, name));
+    } catch {
+      return sendError(reply, 404, 'No such picture');
+    }
+    return reply
+      .code(200)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .type(PICTURE_TYPES[match[1] as keyof typeof PICTURE_TYPES])
+      .send(bytes);
+  });
+
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 11 } });
+    // Read before faults apply, so a faulted upload is in the inbox like every other submission.
+    const uploads = new WeakMap<FastifyRequest, Upload>();
+    scope.addHook('preValidation', async (request) => {
+      const upload = await readUpload(request);
+      uploads.set(request, upload);
+      const summary = upload.picture
+        ? { fileName: upload.picture.fileName, bytes: upload.picture.bytes.length, contentType: upload.picture.contentType }
+        : null;
+      const fields = upload.error ? null : { ...upload.fields, image: summary };
+      deps.record(request, fields ? JSON.stringify(fields) : '', fields);
+    });
+    scope.post(`${base}/uploadImage`, { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (request, reply) => {
+      const { fields, picture, error } = uploads.get(request) ?? { fields: {}, picture: null, error: null };
+      if (error) return failure(reply, error.message, error.status);
+      if (!picture) return failure(reply, 'The part "image" is missing', 400);
+      const kind = pictureKind(picture.bytes);
+      if (!kind) return failure(reply, 'The picture must be a JPEG, PNG, GIF or WebP file', 415);
+
+      // The own card's picture: only the device that owns the card may change it.
+      const code = fields.business_card_code;
+      const owner = given(code) && given(fields.device_id) && given(fields.fair_id) ? cards.find(channel, code) : undefined;
+      if (given(code) && !(owner && owner.device_id === fields.device_id && owner.fair_id === fields.fair_id)) {
+        return failure(reply, "This business card is not this device's own", 403);
+      }
+      const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await writeFile(path.join(pictures, name), picture.bytes);
+      const url = `${deps.originOf(request)}${base}/pictures/${name}`;
+      if (given(code)) cards.setImage(channel, fields.device_id, fields.fair_id, code, url);
+      return sendJson(reply, 200, { success: true, data: { image: url }, message: '' });
+    });
+  });
 }

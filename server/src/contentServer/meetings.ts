@@ -7,8 +7,8 @@ const REQUIRED = ['name', 'email', 'phone', 'exhibitorId'] as const;
  * Meeting requests to an exhibitor. The inbox has already recorded each with its fields; the
  * answer is the content server's `success` and the message shown to the visitor.
  */
-export function registerMeetings(app: FastifyInstance, prefix: string): void {
-  app.post(`${prefix}/arrange`, async (request, reply) => {
+export function registerMeetings(app: FastifyInstance): void {
+  app.post('/arrange', async (request, reply) => {
     const fields = bodyFields(request.body);
     const missing = REQUIRED.filter((name) => typeof fields[name] !== 'string' || (fields[name] as string).trim() === '');
     if (missing.length > 0) return sendJson(reply, 200, { success: false, message: `Missing ${missing.join(', ')}` });

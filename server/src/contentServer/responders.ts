@@ -6,7 +6,5 @@ import { sendJson } from '../http/replies.js';
  * inbox has already recorded each request with its fields; the stand-in only acknowledges it.
  */
 export function registerResponders(app: FastifyInstance): void {
-  for (const prefix of ['', '/dev']) {
-    app.post(`${prefix}/json/registerResponder`, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
-  }
+  app.post('/json/registerResponder', async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
 }

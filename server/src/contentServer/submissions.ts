@@ -12,8 +12,8 @@ const ACKNOWLEDGED = [
   { path: '/registerPushToken', bodyLimit: 16 * 1024 },
 ];
 
-export function registerSubmissions(app: FastifyInstance, prefix: string): void {
+export function registerSubmissions(app: FastifyInstance): void {
   for (const { path, bodyLimit } of ACKNOWLEDGED) {
-    app.post(`${prefix}${path}`, { bodyLimit }, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
+    app.post(path, { bodyLimit }, async (_request, reply) => sendJson(reply, 200, { success: true, message: '' }));
   }
 }

@@ -12,9 +12,9 @@ const QUESTIONNAIRES = [
 
 const given = (value: unknown) => typeof value === 'string' && value !== '';
 
-export function registerSurveys(app: FastifyInstance, prefix: string): void {
+export function registerSurveys(app: FastifyInstance): void {
   for (const { path, id } of QUESTIONNAIRES) {
-    app.post(`${prefix}${path}`, async (request, reply) => {
+    app.post(path, async (request, reply) => {
       const fields = bodyFields(request.body);
       const missing = ['fair_id', id].filter((name) => !given(fields[name]));
       if (missing.length > 0) return sendJson(reply, 200, { success: false, message: `Missing ${missing.join(', ')}` });
@@ -22,7 +22,7 @@ export function registerSurveys(app: FastifyInstance, prefix: string): void {
     });
   }
 
-  app.post(`${prefix}/json/alarm/:fairId`, async (request, reply) => {
+  app.post('/json/alarm/:fairId', async (request, reply) => {
     const position = bodyFields(request.body).gps_position;
     if (typeof position !== 'object' || position === null) {
       return sendJson(reply, 200, { success: false, message: 'The alarm lacks gps_position' });

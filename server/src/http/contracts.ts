@@ -13,3 +13,16 @@ export interface Notifications {
   add(channel: Channel, record: Record<string, unknown>): void;
   list(channel: Channel): Record<string, unknown>[];
 }
+
+/** Who holds a token, and what an account was created with: the identity service answers. */
+export interface Identities {
+  /** The account id a live access token was issued to. */
+  holderOf(token: string): string | undefined;
+  /** What the visitor gave when creating the account. */
+  account(id: string): Promise<{ email: string; name: string; user_metadata: Record<string, string> } | undefined>;
+  /** The user groups a visitor's first profile starts in. */
+  newProfileGroupIds: readonly number[];
+}
+
+/** Which user groups a visitor's profile has: the content server answers from its profiles. */
+export type GroupsOf = (userId: string) => Promise<unknown[]>;

@@ -4,7 +4,6 @@ import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { openDatabase } from '../http/db.js';
 import { registerIdentity, TOKEN_LIFETIME_SECONDS } from './identity.js';
-import { createProfiles } from '../contentServer/profiles.js';
 import { injectable, makeFixture, type Tree } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -82,8 +81,6 @@ describe('password grant and user info', () => {
     const app = Fastify();
     await registerIdentity(app, {
       db,
-      profiles: createProfiles(db),
-      contentDir: fixture.contentDir,
       originOf: () => 'http://x',
       usersFile,
       now: () => now,

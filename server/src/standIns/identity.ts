@@ -1,13 +1,12 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseFormBody } from '../http/formBody.js';
 import { bodyFields, isRecord, sendError, sendJson } from '../http/replies.js';
 import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
-import type { Profile, Profiles } from '../contentServer/profiles.js';
+import type { Identities } from '../http/contracts.js';
 import { failureCounter, rateLimit, retryAfterSeconds, taskLimit } from '../http/limits.js';
 import { DEFAULT_LIMITS, REPO_ROOT, type Limits } from '../http/settings.js';
 
@@ -186,18 +185,10 @@ function createAccounts(db: Database) {
   };
 }
 
-/** The account id a live access token was issued to, for the stand-ins that check rights. */
-export function tokenAccountIds(db: Database): (token: string, now: number) => string | undefined {
-  const accounts = createAccounts(db);
-  return (token, now) => accounts.tokenAccount(token, now)?.id;
-}
-
 // ---- the plugin ----
 
 export interface IdentityDeps {
   db: Database;
-  profiles: Profiles;
-  contentDir: string;
   originOf(request: FastifyRequest): string;
   usersFile?: string;
   now?: () => number;
@@ -219,7 +210,7 @@ function signupError(reply: FastifyReply, code: string, description: string) {
   return sendJson(reply, 400, { name: 'BadRequestError', code, description, statusCode: 400 });
 }
 
-export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps): Promise<void> {
+export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps): Promise<Identities> {
   const setup = readIdentitySetup(deps.usersFile ?? identityUsersFile());
   const accounts = createAccounts(deps.db);
   const now = deps.now ?? Date.now;
@@ -433,95 +424,13 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
     { prefix: IDENTITY_PREFIX },
   );
 
-  registerProfileSync(
-    app,
-    deps,
-    setup,
-    async (id) => (await seeded, accounts.byId(id)),
-    (request) => bearerAccount(request)?.id,
-  );
-}
-
-// ---- the content server's side: profiles of signed-in visitors ----
-
-/** The visitor groups a profile's metadata names, if it names any. */
-export function groupIdsOf(profile: Record<string, unknown> | undefined): unknown[] | undefined {
-  const metadata = profile?.user_metadata;
-  return isRecord(metadata) && Array.isArray(metadata.group_ids) ? metadata.group_ids : undefined;
-}
-
-/** A visitor's profile: the one written while the server runs, else the content folder's file. */
-export async function readProfile(profiles: Profiles, userId: string, contentDir: string): Promise<Profile | undefined> {
-  const stored = profiles.get(userId);
-  if (stored) return stored;
-  if (!/^[^/\\\0]+$/.test(userId) || userId.includes('..')) return undefined;
-  try {
-    const found: unknown = JSON.parse(await readFile(path.join(contentDir, 'profiles', `${userId}.json`), 'utf8'));
-    return isRecord(found) ? (found as Profile) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function notSignedIn(reply: FastifyReply) {
-  return sendError(reply.header('www-authenticate', 'Bearer'), 401, 'Not signed in as this user');
-}
-
-function registerProfileSync(
-  app: FastifyInstance,
-  deps: IdentityDeps,
-  setup: IdentitySetup,
-  accountOf: (id: string) => Promise<Account | undefined>,
-  signedInAs: (request: FastifyRequest) => string | undefined,
-): void {
-  const knownProfile = (userId: string, contentDir: string) => readProfile(deps.profiles, userId, contentDir);
-
-  for (const [prefix, contentDir] of [
-    ['', deps.contentDir],
-    ['/dev', path.join(deps.contentDir, 'dev')],
-  ] as const) {
-    // A profile is read and written only by the visitor it belongs to: the user id in the request
-    // must be the one the bearer token was issued to.
-    app.get<{ Params: { userId: string } }>(`${prefix}/login/getProfile/:userId`, async (request, reply) => {
-      const { userId } = request.params;
-      if (signedInAs(request) !== userId) return notSignedIn(reply);
-      const known = await knownProfile(userId, contentDir);
-      return known
-        ? sendJson(reply, 200, { success: true, data: known })
-        : sendJson(reply, 200, { success: false, message: 'Unknown user' });
-    });
-
-    app.post(`${prefix}/login`, async (request, reply) => {
-      const fields = bodyFields(request.body);
-      const userId = fields.auth_user_id;
-      if (!isText(userId)) return sendJson(reply, 200, { success: false, message: 'auth_user_id is missing' });
-      if (signedInAs(request) !== userId) return notSignedIn(reply);
-      const known = await knownProfile(userId, contentDir);
-      const given = isRecord(fields.metadata) ? fields.metadata : {};
-      const account = await accountOf(userId);
-      // A first profile starts from what the visitor gave when creating the account.
-      const base = isRecord(known?.user_metadata) ? known.user_metadata : (account?.user_metadata ?? {});
-      const metadata: Record<string, unknown> = { ...base };
-      for (const key of ['name', 'phone']) if (typeof given[key] === 'string') metadata[key] = given[key];
-      metadata.group_ids = groupIdsOf(known) ?? setup.newProfileGroupIds;
-      const profile: Profile = {
-        ...known,
-        user_id: userId,
-        email: isText(fields.email) ? fields.email : (known?.email ?? account?.email),
-        name: isText(fields.name) ? fields.name : (known?.name ?? account?.name),
-        user_metadata: metadata,
-      };
-      deps.profiles.save(profile);
-      return sendJson(reply, 200, { success: true, message: '', profile });
-    });
-  }
-}
-
-/** An organiser's admin assigning user groups: the production channel's profile gets them. */
-export async function assignGroupIds(profiles: Profiles, contentDir: string, userId: string, groups: number[]): Promise<Profile> {
-  const known = (await readProfile(profiles, userId, contentDir)) ?? { user_id: userId };
-  const metadata = isRecord(known.user_metadata) ? known.user_metadata : {};
-  const profile: Profile = { ...known, user_id: userId, user_metadata: { ...metadata, group_ids: groups } };
-  profiles.save(profile);
-  return profile;
+  return {
+    holderOf: (token) => accounts.tokenAccount(token, now())?.id,
+    async account(id) {
+      await seeded;
+      const account = accounts.byId(id);
+      return account && { email: account.email, name: account.name, user_metadata: account.user_metadata };
+    },
+    newProfileGroupIds: setup.newProfileGroupIds,
+  };
 }

@@ -4,10 +4,9 @@ import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendError, sendJson, splitUrl } from '../http/replies.js';
-import { groupIdsOf, readProfile, tokenAccountIds } from './identity.js';
+import type { GroupsOf, Identities } from '../http/contracts.js';
 import { isForbiddenKey, parseJsonRefusingForbiddenKeys } from '../http/keys.js';
 import { retryAfterSeconds } from '../http/limits.js';
-import type { Profiles } from '../contentServer/profiles.js';
 
 /**
  * Stand-in for the realtime database of the Q&A chat, speaking its public REST flavour under
@@ -323,11 +322,10 @@ function takeAuth(request: FastifyRequest): string | null {
 }
 
 export interface ChatModeratorsDeps {
-  db: Database;
-  profiles: Profiles;
+  identities: Pick<Identities, 'holderOf'>;
+  groupsOf: GroupsOf;
   /** The content folder whose fairs.json holds the fair settings' `groups.moderator`. */
   contentDir: string;
-  now?: () => number;
 }
 
 async function moderatorGroup(contentDir: string): Promise<unknown> {
@@ -345,13 +343,10 @@ async function moderatorGroup(contentDir: string): Promise<unknown> {
  * both read at each check, so that a changed profile or setting counts at once.
  */
 export function chatModerators(deps: ChatModeratorsDeps): VisitorOf {
-  const accountOf = tokenAccountIds(deps.db);
-  const now = deps.now ?? Date.now;
   return async (token) => {
-    const userId = accountOf(token, now());
+    const userId = deps.identities.holderOf(token);
     if (userId === undefined) return null;
-    const [profile, group] = await Promise.all([readProfile(deps.profiles, userId, deps.contentDir), moderatorGroup(deps.contentDir)]);
-    const ids = groupIdsOf(profile) ?? [];
+    const [ids, group] = await Promise.all([deps.groupsOf(userId), moderatorGroup(deps.contentDir)]);
     return { moderator: group !== undefined && group !== null && ids.includes(group) };
   };
 }
