@@ -19,7 +19,7 @@ import { rateLimit } from './http/limits.js';
 import { registerMatomo } from './standIns/matomo.js';
 import { createNotifications } from './contentServer/notifications.js';
 import { listeningOrigin, originResolver } from './http/origin.js';
-import { registerPush } from './standIns/push.js';
+import { registerPush } from './standIns/push/push.js';
 import { chatModerators, chatSeeds, registerRealtimeDatabase } from './standIns/rtdb.js';
 import { registerRouting } from './standIns/routing.js';
 import { registerTiles } from './standIns/tiles.js';

@@ -2,9 +2,9 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isRecord, sendError, sendJson } from '../http/replies.js';
-import type { Channel, Notifications } from '../http/contracts.js';
-import { PUSH_PAGE } from './pushPage.js';
+import { isRecord, sendError, sendJson } from '../../http/replies.js';
+import type { Channel, Notifications } from '../../http/contracts.js';
+import { PUSH_PAGE } from './page.js';
 
 /**
  * Stand-in for the push service under `/push`: one server-sent-event stream per device, which first

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { listening, makeFixture } from '../testFixture.js';
+import { listening, makeFixture } from '../../testFixture.js';
 import { messageRecord, readPushSend } from './push.js';
-import { DEV_PUSH_REST_API_KEY } from '../http/settings.js';
+import { DEV_PUSH_REST_API_KEY } from '../../http/settings.js';
 
 const CONTENT = {
   'fairs.json': JSON.stringify({ fairs: {}, data: {}, notifications: [{ fairId: 1, message: 'From the content' }] }),
