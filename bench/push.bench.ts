@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { fairEntry, makeContentDir } from '../e2e/content.ts';
 import { CPU_THROTTLING, launch, median, phoneContext, printTable, serve, throttle } from './lib.ts';
-import { DEV_PUSH_REST_API_KEY } from '../server/src/settings.ts';
+import { DEV_PUSH_REST_API_KEY } from '../server/src/http/settings.ts';
 
 // Sending and listing devices take the app's REST API key, the stand-in's own on a local run.
 const PUSH_KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };

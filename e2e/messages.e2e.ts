@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fairEntry, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
-import { DEV_PUSH_REST_API_KEY } from '../server/src/settings.ts';
+import { DEV_PUSH_REST_API_KEY } from '../server/src/http/settings.ts';
 
 // Sending and listing devices take the app's REST API key, the stand-in's own on a local run.
 const PUSH_KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };

@@ -1,9 +1,14 @@
 // The app's layering, checked on every import: features stand on ui, core and the platform ports,
 // ui on core and the platform, core on the platform; nothing reaches up a layer, and only main.ts
 // picks the platform's adapters. Tests may wire layers together.
+// The server's rooms, likewise: everything stands on http/; a stand-in knows no other stand-in and
+// nothing of the content server, the content server nothing of the stand-ins; only the composition
+// root (server.ts, main.ts) puts them together and brings in test support.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(import.meta.dirname, '../../app/src');
+const SERVER_SRC = resolve(import.meta.dirname, '../../server/src');
+const ROOMS = ['http', 'contentServer', 'standIns', 'testSupport'];
 
 /** What each layer under the features may import besides itself. */
 const BELOW = {
@@ -41,6 +46,39 @@ export function forbidden(from, target) {
   return null;
 }
 
+/**
+ * `http`, `contentServer`, `testSupport`, `standIns/<service>` (a folder or a module of its own),
+ * `root` for the composition root and the tests beside it, or null outside the server's source.
+ */
+export function serverRoomOf(file) {
+  const path = relative(SERVER_SRC, file);
+  if (path.startsWith('..')) return null;
+  const parts = path.split(sep);
+  if (!ROOMS.includes(parts[0]) || parts.length < 2) return 'root';
+  if (parts[0] !== 'standIns') return parts[0];
+  return `standIns/${parts[1].replace(/(\.test)?\.[cm]?[jt]s$/, '')}`;
+}
+
+/** Why an import from `from` of `target` breaks the server's rooms, or null when it may. */
+export function serverForbidden(from, target) {
+  const a = serverRoomOf(from);
+  const b = serverRoomOf(target);
+  if (b === null || a === b) return null;
+  // Inside the server only the composition root brings in test support; outside it, nothing does.
+  if (b === 'testSupport')
+    return a === 'root' && !from.endsWith('.test.ts') ? null : `${a ?? 'code outside the server'} imports test support`;
+  if (a === null || from.endsWith('.test.ts')) return null;
+  if (b === 'root') return `${a} imports the composition root`;
+  if (a === 'root' || b === 'http') return null;
+  if (a === 'http') return `http imports ${b}`;
+  if (a.startsWith('standIns/') && b === 'contentServer') return "a stand-in imports the content server's internals";
+  if (a.startsWith('standIns/') && b.startsWith('standIns/'))
+    return `a stand-in imports another stand-in (${b}) instead of an interface in http/contracts`;
+  if (a === 'contentServer' && b.startsWith('standIns/'))
+    return `the content server imports a stand-in (${b}) instead of an interface in http/contracts`;
+  return null;
+}
+
 export const layersRule = {
   meta: { type: 'problem', messages: { layer: 'Layering: {{why}}.' }, schema: [] },
   create(context) {
@@ -52,7 +90,7 @@ export const layersRule = {
       if (spec.startsWith('.')) target = resolve(dirname(from), spec);
       else if (spec.startsWith('@/')) target = resolve(SRC, spec.slice(2));
       if (!target) return;
-      const why = forbidden(from, target);
+      const why = forbidden(from, target) ?? serverForbidden(from, target);
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why } });
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

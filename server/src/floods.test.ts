@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { Busy, taskLimit } from './limits.js';
-import type { Limits } from './settings.js';
+import { Busy, taskLimit } from './http/limits.js';
+import type { Limits } from './http/settings.js';
 import { injectable, makeFixture } from './testFixture.js';
 
 const ANN = { user_id: 'ann-1', email: 'ann@example.org', password: 'right-password-1', name: 'Ann' };

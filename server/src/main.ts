@@ -1,6 +1,6 @@
-import { summariseContent } from './contentCheck.js';
+import { summariseContent } from './contentServer/contentCheck.js';
 import { startServer } from './server.js';
-import { settingsFromEnv } from './settings.js';
+import { settingsFromEnv } from './http/settings.js';
 
 async function main(): Promise<void> {
   // npm runs workspace scripts inside server/; relative folders mean the caller's own directory.

@@ -1,32 +1,29 @@
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { registerAppFiles } from './appFiles.js';
-import { registerBusinessCards } from './businessCards.js';
-import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './bodies.js';
-import { registerContentChannel } from './content.js';
-import { registerAppOrigins } from './cors.js';
-import { openDatabase } from './db.js';
-import { createFaults, registerFaults } from './faults.js';
-import { isSupportPath, requestPath, sendError } from './http.js';
-import { registerIdempotency } from './idempotency.js';
-import { createInbox, registerInboxRoutes } from './inbox.js';
-import { rateLimit } from './limits.js';
-import { registerMatomo } from './matomo.js';
-import { createNotifications } from './notifications.js';
-import { listeningOrigin, originResolver } from './origin.js';
-import { createProfiles } from './profiles.js';
-import { registerPush } from './push.js';
-import { chatModerators, chatSeeds, registerRealtimeDatabase } from './rtdb.js';
-import { registerResponders } from './responders.js';
-import { registerRouting } from './routing.js';
-import { registerTiles } from './tiles.js';
-import { registerSubmissions } from './submissions.js';
-import { registerSurveys } from './surveys.js';
-import { registerIdentity } from './identity.js';
-import { registerMeetings } from './meetings.js';
-import { registerUpdater } from './updater.js';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { businessCardsAdmin, createBusinessCards } from './contentServer/businessCards.js';
+import { contentServer, type ContentServerDeps } from './contentServer/plugin.js';
+import { assignGroupIds, createProfiles, groupsOf } from './contentServer/profiles.js';
+import { registerIdentity } from './standIns/identity.js';
+import { registerAppFiles } from './http/appFiles.js';
+import { bodyTooLargeMessage, DEFAULT_BODY_LIMIT, registerBodyParsers } from './http/bodies.js';
+import { registerAppOrigins } from './http/cors.js';
+import { openDatabase } from './http/db.js';
+import { createFaults, registerFaults } from './testSupport/faults.js';
+import { requestPath, sendError } from './http/replies.js';
+import { createInbox, registerInboxRoutes } from './testSupport/inbox.js';
+import { registerAdminRoutes } from './testSupport/admin.js';
+import { gateTestSupport } from './testSupport/gate.js';
+import { rateLimit } from './http/limits.js';
+import { registerMatomo } from './standIns/matomo.js';
+import { createNotifications } from './contentServer/notifications.js';
+import { listeningOrigin, originResolver } from './http/origin.js';
+import { registerPush } from './standIns/push/push.js';
+import { chatModerators, chatSeeds, registerRealtimeDatabase } from './standIns/rtdb.js';
+import { registerRouting } from './standIns/routing.js';
+import { registerTiles } from './standIns/tiles.js';
+import { registerUpdater } from './standIns/updater.js';
 import {
   DEFAULT_HOST,
   DEFAULT_LIMITS,
@@ -36,9 +33,9 @@ import {
   isLoopbackHost,
   type Limits,
   type ServerOptions,
-} from './settings.js';
+} from './http/settings.js';
 
-export type { ServerOptions } from './settings.js';
+export type { ServerOptions } from './http/settings.js';
 
 export interface RunningServer {
   /** For example `http://127.0.0.1:8300`, without a trailing slash. */
@@ -46,20 +43,6 @@ export interface RunningServer {
   /** Reachable from elsewhere with no ONESIGNAL_REST_API_KEY: pushes cannot be sent until one is set. */
   pushSendingOff?: boolean;
   close(): Promise<void>;
-}
-
-/** Whether the `/__*` routes are served: a setting says so, or only this machine reaches the server. */
-export function servesTestSupport(options: Pick<ServerOptions, 'testSupport' | 'host'>): boolean {
-  return options.testSupport ?? isLoopbackHost(options.host ?? DEFAULT_HOST);
-}
-
-function isTestSupportRequest(request: FastifyRequest): boolean {
-  if (request.routeOptions.url?.startsWith('/__')) return true;
-  try {
-    return isSupportPath(decodeURIComponent(requestPath(request)));
-  } catch {
-    return isSupportPath(requestPath(request));
-  }
 }
 
 /** Builds the server without listening; tests use `inject` on it. */
@@ -81,13 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   app.addHook('preClose', async () => stopping.abort());
-  // Test support changes accounts' rights and hands out device ids: on a server others can reach,
-  // it exists only when a setting turns it on.
-  if (!servesTestSupport(options)) {
-    app.addHook('onRequest', async (request, reply) => {
-      if (isTestSupportRequest(request)) return sendError(reply, 404, `Not found: ${request.method} ${requestPath(request)}`);
-    });
-  }
+  gateTestSupport(app, options);
   app.addHook('onClose', async () => db.close());
 
   const originOf = originResolver(app, options.publicOrigin);
@@ -106,36 +83,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBodyParsers(app, inbox.record);
   registerInboxRoutes(app, inbox);
   registerFaults(app, createFaults(), stopping.signal);
-  // Before the submission routes, whose handlers it wraps as they are added.
-  registerIdempotency(app, db);
 
-  const deps = { profiles: createProfiles(db), notifications: createNotifications(db), originOf };
-  await registerContentChannel(app, { channel: 'prod', prefix: '', dir: contentDir }, deps);
-  await registerContentChannel(app, { channel: 'dev', prefix: '/dev', dir: path.join(contentDir, 'dev') }, deps);
-  registerSubmissions(app, '');
-  registerSubmissions(app, '/dev');
-  for (const prefix of ['', '/dev']) registerSurveys(app, prefix);
-  registerBusinessCards(app, { db, dataDir: path.resolve(options.dataDir), contentDir, originOf, record: inbox.record });
-  await registerIdentity(app, { db, profiles: deps.profiles, contentDir, originOf, now, limits });
-  for (const prefix of ['', '/dev']) registerMeetings(app, prefix);
+  const profiles = createProfiles(db);
+  const notifications = createNotifications(db);
+  const businessCards = createBusinessCards(db, path.resolve(options.dataDir));
+  const identities = await registerIdentity(app, { db, originOf, now, limits });
+  const deps: ContentServerDeps = { db, profiles, notifications, businessCards, identities, originOf, record: inbox.record };
+  await app.register(contentServer, { prefix: '', channel: 'prod', dir: contentDir, deps });
+  await app.register(contentServer, { prefix: '/dev', channel: 'dev', dir: path.join(contentDir, 'dev'), deps });
+
   registerRouting(app);
   registerTiles(app);
-  registerMatomo(app, inbox);
-  registerResponders(app);
+  registerMatomo(app, inbox.record);
   const chatPosts = rateLimit(limits.chatPostsPerMinute, 60_000, now);
-  registerRealtimeDatabase(app, db, {
-    visitorOf: chatModerators({ db, profiles: deps.profiles, contentDir, now }),
+  const rtdbStreams = registerRealtimeDatabase(app, db, {
+    visitorOf: chatModerators({ identities, groupsOf: groupsOf(profiles, contentDir), contentDir }),
     seedFor: chatSeeds(contentDir),
     onOpenWrite: (request) => chatPosts.take(request.ip),
   });
-  registerPush(app, {
+  const pushStreams = registerPush(app, {
     db,
-    notifications: deps.notifications,
+    notifications,
     restApiKey: pushRestApiKey,
     idleDeviceMs: limits.pushDeviceIdleDays * 86_400_000,
     now,
   });
   registerUpdater(app, { dir: path.resolve(options.updatesDir ?? defaultUpdatesDir()), originOf });
+  registerAdminRoutes(app, {
+    businessCards: businessCardsAdmin(businessCards),
+    assignGroupIds: (userId, groups) => assignGroupIds(profiles, contentDir, userId, groups),
+    pushStreams,
+    rtdbStreams,
+  });
   await registerAppFiles(app, appDir);
 
   await app.ready();

@@ -11,7 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fairSettings, organiserFiles, toJson, writeFolder } from './lib/catalogue.js';
 import { ALL_MODULE_KEYS, generateFairContent, type FairOptions, type GeneratedFair, type JsonRecord, type ModuleKey } from './lib/fair.js';
-import { DEMO_VENUES } from '../src/tiles.js';
+import { DEMO_VENUES } from '../src/standIns/tiles.js';
 
 export const DEMO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../content/demo');
 
