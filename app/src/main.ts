@@ -4,6 +4,7 @@ import App from './App.vue';
 import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
+import { createContentCopies } from './core/contentCopies';
 import { createContentServer } from './core/contentServer';
 import { createUnexpectedErrorHandler } from './core/errorReport';
 import { translate } from './core/i18n';
@@ -29,6 +30,9 @@ import './ui/styles/lists.css';
 async function start() {
   const values = readValues();
   const platform = createWebPlatform(values);
+  // The fair list's and fairs' copies keep their validators beside them, whoever writes them.
+  const copies = createContentCopies(platform.localStore, platform.localStoreState, platform.contentTransfer.readCopy);
+  platform.localStore = copies.store;
   const router = createAppRouter(routes);
   const app = createApp(App);
   app.use(createPinia());
@@ -51,7 +55,7 @@ async function start() {
     router,
     auth,
     // The channel, and so the content server, is fixed for the whole run.
-    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer),
+    content: createContentServer(platform.http, contentBase(storedChannel(platform.localStore), values), platform.contentTransfer, copies),
   });
   // Popup bodies and the popover load with their first use: the first screen needs none of them.
   registerPopupTemplate(
