@@ -6,6 +6,7 @@ import { benchStartup } from './startup.bench.ts';
 const benches: [string, () => Promise<void>][] = [
   ['startup', benchStartup],
   ['loading', benchLoading],
+  ['lighthouse', () => import('./lighthouse.bench.ts').then((m) => m.benchLighthouse())],
   ['repeatStart', () => import('./repeatStart.bench.ts').then((m) => m.benchRepeatStart())],
   ['lists', benchLists],
   ['programme', () => import('./programme.bench.ts').then((m) => m.benchProgramme())],

@@ -22,6 +22,7 @@ import { createPushNotifications } from './features/push/pushNotifications';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
 import { createWebPlatform } from './platform/web';
+import { firstScreenSettled } from './platform/web/firstScreen';
 import { firstScreens, routes } from './routes';
 import { registerPopupTemplate, showAlert } from './ui/dialogs';
 import './ui/styles/base.css';
@@ -109,7 +110,8 @@ async function start() {
   );
 
   await router.isReady();
-  prefetchScreens(firstScreens);
+  // Only once the first screen's pictures are in: on a slow link they come first.
+  void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();
   await runPlatformReadySteps({ showAlert });
 }
