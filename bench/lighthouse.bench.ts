@@ -26,9 +26,13 @@ async function chromiumWithPort(): Promise<{ port: number; process: ChildProcess
   const profile = mkdtempSync(join(tmpdir(), 'guide-bench-lighthouse-'));
   // As root Chromium refuses its sandbox, as it does for Playwright, which drops it there too.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const child = spawn(executable, [...CHROMIUM_ARGS, ...sandbox, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    executable,
+    [...CHROMIUM_ARGS, ...sandbox, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('Chromium did not open its DevTools port')), 30_000);
@@ -47,10 +51,14 @@ async function chromiumWithPort(): Promise<{ port: number; process: ChildProcess
 
 function audit(url: string, port: number): Promise<Audit> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, 'bench', 'lighthouseAudit.mjs'), url, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [join(root, 'bench', 'lighthouseAudit.mjs'), url, String(port)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Audit) : reject(new Error(`Lighthouse audit of ${url} failed (${code})`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as Audit) : reject(new Error(`Lighthouse audit of ${url} failed (${code})`)),
+    );
   });
 }
 

@@ -16,8 +16,6 @@ import { runPlatformReadySteps, setUp } from './core/startup';
 import { startupHooks } from './core/startupHooks';
 import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
-import { initAnalytics } from './features/analytics/startAnalytics';
-import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { qaHooks } from './features/qa/qaHooks';
 import { askForPassword } from './features/shell/askForPassword';
@@ -71,9 +69,12 @@ async function start() {
   const favourites = useFavouritesStore();
   startupHooks.readFavourites = favourites.readFavourites;
   startupHooks.syncReportingData = favourites.syncReportingData;
-  startupHooks.initAnalytics = initAnalytics;
+  // Analytics and visit recording start after the first screen's request: their code need not
+  // come before it.
+  startupHooks.initAnalytics = () => void import('./features/analytics/startAnalytics').then((m) => m.initAnalytics());
   startupHooks.trackPageView = Analytics.trackPageView;
-  startupHooks.initFairVisits = initFairVisits;
+  const fairVisits = () => import('./features/fairVisits/startFairVisits');
+  startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
   qaHooks.askForPassword = askForPassword;
   startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
 
@@ -111,7 +112,7 @@ async function start() {
 
   await router.isReady();
   // Only once the first screen's pictures are in: on a slow link they come first.
-  void firstScreenSettled().then(() => prefetchScreens(firstScreens));
+  void firstScreenSettled().then(() => prefetchScreens([...firstScreens, () => import('./ui/DialogHost.vue')]));
   await platform.platformReady.ready();
   await runPlatformReadySteps({ showAlert });
 }
