@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS } from '../e2e/chromium.ts';
-import { median, printTable, root, serve } from './lib.ts';
+import { appDir, median, printTable, root, serve } from './lib.ts';
 
 const RUNS = 5;
 const DEMO_SLUG = 'nordic-build-expo';
@@ -15,8 +15,6 @@ interface Audit {
   tbt: number;
   /** Script bytes over the wire. */
   js: number;
-  /** The element of the largest paint, as markup. */
-  lcpElement: string;
 }
 
 /** Chromium with a DevTools port for Lighthouse to drive; its own throwaway profile. */
@@ -62,21 +60,27 @@ function audit(url: string, port: number): Promise<Audit> {
   });
 }
 
-/** Lighthouse's mobile preset on the overview and a fair's home: medians of interleaved runs. */
+/**
+ * Lighthouse's mobile preset on the overview and a fair's home: medians of interleaved runs.
+ * BENCH_BASE_APP_DIR names another build (the one before a change) audited in the same runs,
+ * turn about, so that both see the same machine.
+ */
 export async function benchLighthouse(): Promise<void> {
-  const server = await serve(join(root, 'server', 'content', 'demo'));
+  const builds: [string, string][] = [['', appDir]];
+  if (process.env.BENCH_BASE_APP_DIR) builds.unshift(['before: ', process.env.BENCH_BASE_APP_DIR]);
+  const servers = await Promise.all(builds.map(([, dir]) => serve(join(root, 'server', 'content', 'demo'), dir)));
   const chromium = await chromiumWithPort();
-  const pages: [string, string, Audit[]][] = [
-    ['overview #/fairs', `${server.origin}/#/fairs`, []],
-    ['demo fair home', `${server.origin}/#/${DEMO_SLUG}/home`, []],
-  ];
+  const pages: [string, string, Audit[]][] = servers.flatMap((server, i) => [
+    [`${builds[i][0]}overview #/fairs`, `${server.origin}/#/fairs`, []],
+    [`${builds[i][0]}demo fair home`, `${server.origin}/#/${DEMO_SLUG}/home`, []],
+  ]);
   try {
     for (let run = 0; run < RUNS; run++) for (const [, url, audits] of pages) audits.push(await audit(url, chromium.port));
   } finally {
     const ended = new Promise((resolve) => chromium.process.once('exit', resolve));
     chromium.process.kill();
     await ended;
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
     rmSync(chromium.profile, { recursive: true, force: true });
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
@@ -84,10 +88,12 @@ export async function benchLighthouse(): Promise<void> {
     `Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${RUNS} interleaved runs, medians`,
     pages.flatMap(([name, , audits]) => [
       { measure: `${name}: score`, value: median(audits.map((a) => a.score)).toFixed(2), target: '' },
-      { measure: `${name}: FCP`, value: ms(audits.map((a) => a.fcp)), target: '' },
-      { measure: `${name}: LCP`, value: ms(audits.map((a) => a.lcp)), target: '<= 1600 ms' },
+      {
+        measure: `${name}: FCP / LCP`,
+        value: `${ms(audits.map((a) => a.fcp))} / ${ms(audits.map((a) => a.lcp))}`,
+        target: 'LCP <= 1600 ms',
+      },
       { measure: `${name}: TBT`, value: ms(audits.map((a) => a.tbt)), target: '<= 50 ms' },
-      { measure: `${name}: largest paint (last run)`, value: audits.at(-1)!.lcpElement.slice(0, 60), target: '' },
       { measure: `${name}: JavaScript transferred`, value: `${(median(audits.map((a) => a.js)) / 1024).toFixed(0)} KB`, target: '' },
     ]),
   );

@@ -17,6 +17,5 @@ process.stdout.write(
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     js: items.find((item) => item.resourceType === 'script')?.transferSize ?? NaN,
-    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
   }),
 );
