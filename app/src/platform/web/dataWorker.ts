@@ -72,12 +72,13 @@ async function handle(message: ToDataThread): Promise<void> {
       else scope.postMessage({ id, none: true });
       return;
     }
-    // A kept copy is read as its answer was: bounded here, and its text handed back.
-    if (message.type === 'parse' && 'text' in message) return send(id, { text: message.text, value: JSON.parse(message.text) });
+    // A kept copy, or an answer the page fetched, is read as one fetched here: bounded, and its
+    // text handed back so the page can keep it as it is.
     if (message.type === 'parse') {
-      const text = new TextDecoder().decode(message.bytes);
-      sendValue(id, text, JSON.parse(text));
-    } else if (message.type === 'load') {
+      const text = 'text' in message ? message.text : new TextDecoder().decode(message.bytes);
+      return send(id, { text, value: JSON.parse(text) });
+    }
+    if (message.type === 'load') {
       // One message per value: the page takes each in a task of its own.
       for (const entry of await values.loadAll()) scope.postMessage({ id, entry });
     } else if (message.type === 'put') {
