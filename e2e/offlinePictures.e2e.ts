@@ -20,7 +20,9 @@ test('an offline start after one online visit shows the pictures the visitor saw
   await expect.poll(() => shown(page, '.main-graphic img')).toEqual([true]);
   // The first visit is over once the worker has taken the page, as after a phone's first start.
   await waitForOfflineReady(page);
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('content-pictures')).keys()).length), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2);
 
   await context.setOffline(true);
   await page.reload();

@@ -19,8 +19,9 @@ export function createWebUpdateClient(): UpdateClient | null {
       started = true;
       // The first visit's pictures came before the worker did: asked for once more through it, so
       // that an offline start shows them too.
+      // Once the start has quietened down: the worker has just precached the app.
       if (!navigator.serviceWorker.controller)
-        navigator.serviceWorker.addEventListener('controllerchange', keepShownPictures, { once: true });
+        navigator.serviceWorker.addEventListener('controllerchange', () => setTimeout(keepShownPictures, 3000), { once: true });
       void import('virtual:pwa-register')
         .then(({ registerSW }) => {
           const updateSW = registerSW({
