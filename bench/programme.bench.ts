@@ -17,11 +17,12 @@ const SPINNER_DELAY_MS = 200;
  */
 const RECORDER = `(() => {
   const b = (window.__bench = { armed: true });
-  window.__arm = () => Object.assign(b, { armed: true, spinnerAt: undefined, changedAt: undefined, paintedAt: undefined, keyAt: undefined, tapAt: undefined });
+  // Armed for an input: what the page still does from the input before does not count.
+  window.__arm = () => Object.assign(b, { armed: true, input: true, spinnerAt: undefined, changedAt: undefined, paintedAt: undefined, keyAt: undefined, tapAt: undefined });
   document.addEventListener('pointerdown', () => { if (b.armed && b.tapAt === undefined) b.tapAt = performance.now(); }, true);
   document.addEventListener('keydown', (e) => { if (b.armed && e.key === 'Enter' && b.keyAt === undefined) b.keyAt = performance.now(); }, true);
   new MutationObserver((records) => {
-    if (!b.armed) return;
+    if (!b.armed || (b.input && b.tapAt === undefined && b.keyAt === undefined)) return;
     if (b.spinnerAt === undefined && document.querySelector('.loading-overlay')) b.spinnerAt = performance.now();
     if (b.changedAt !== undefined) return;
     const inList = records.some((r) => {
