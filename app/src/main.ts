@@ -112,7 +112,7 @@ async function start() {
 
   await router.isReady();
   // Only once the first screen's pictures are in: on a slow link they come first.
-  void firstScreenSettled().then(() => prefetchScreens([...firstScreens, () => import('./ui/DialogHost.vue')]));
+  void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();
   await runPlatformReadySteps({ showAlert });
 }
