@@ -107,6 +107,38 @@ function earlyStart(): Plugin {
   };
 }
 
+/**
+ * Writes `bundle-report.json` beside the build (never precached, never served to visitors as
+ * part of the app): each chunk's modules with their size in it, so `npm run bench` can say what
+ * the entry script holds.
+ */
+function bundleReport(): Plugin {
+  return {
+    name: 'bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          entry: c.isEntry,
+          imports: c.imports,
+          size: c.code.length,
+          modules: Object.entries(c.modules)
+            .map(([id, m]) => ({
+              id: normalizePath(id)
+                .replace(normalizePath(here) + '/', '')
+                .replace(/^.*\/node_modules\//, 'node_modules/'),
+              size: m.renderedLength,
+            }))
+            .filter((m) => m.size > 0)
+            .sort((x, y) => y.size - x.size),
+        }));
+      this.emitFile({ type: 'asset', fileName: 'bundle-report.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // `@/core/…`, `@/ui/…`: imports that leave their own folder name where they go, not how far up.
@@ -115,6 +147,7 @@ export default defineConfig({
   plugins: [
     vue(),
     earlyStart(),
+    bundleReport(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -129,13 +162,42 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,json,woff2}'],
-        globIgnores: [`${NATIVE_CHUNKS}**`],
+        globIgnores: [`${NATIVE_CHUNKS}**`, '**/bundle-report.json'],
         navigateFallback: 'index.html',
         // Only the app's own files: content and submissions always go to the network.
         // The stand-ins of the outside services keep their own pages (the push sending page, sign-in).
         navigateFallbackDenylist: [/^\/(json|dev|content|login|notifications|push|identity|rtdb|matomo|tiles|routing|__)/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
+        // The content's pictures the visitor has seen (logos, main graphics, menu icons, the Q&A
+        // grid), kept so that an offline start shows them as they were. Map tiles are left out:
+        // there are too many, and the map has its own plain background.
+        runtimeCaching: [
+          {
+            // Pictures as pictures, and as the page asks for those it showed before the worker
+            // was there (platform/web/update.ts): no-cors requests, which the app makes for nothing else.
+            urlPattern: ({ request, url }) =>
+              (request.destination === 'image' || (request.destination === '' && request.mode === 'no-cors')) &&
+              !/\/tiles\/\d+\/\d+\/\d+\.png$/.test(url.pathname) &&
+              !url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'content-pictures',
+              expiration: { maxEntries: 150, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+              // Whole pictures only, of a sensible size where it can be told (a picture of another
+              // origin comes opaque: status 0, no headers).
+              cacheableResponse: { statuses: [0, 200] },
+              plugins: [
+                {
+                  cacheWillUpdate: async ({ response }) => {
+                    const length = Number(response.headers.get('content-length') ?? 0);
+                    return length > 2 * 1024 * 1024 ? null : response;
+                  },
+                },
+              ],
+            },
+          },
+        ],
       },
     }),
   ],

@@ -32,9 +32,9 @@ export async function launch(): Promise<Browser> {
 /** The built app served; BENCH_APP_DIR points at a build of one's own instead of app/dist. */
 export const appDir = process.env.BENCH_APP_DIR ?? join(root, 'app', 'dist');
 
-export async function serve(contentDir: string) {
+export async function serve(contentDir: string, app = appDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'guide-bench-data-'));
-  return startServer({ port: 0, contentDir, dataDir, appDir, quiet: true });
+  return startServer({ port: 0, contentDir, dataDir, appDir: app, quiet: true });
 }
 
 /**

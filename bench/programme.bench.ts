@@ -11,16 +11,18 @@ const DAYS = 3;
 const SPINNER_DELAY_MS = 200;
 
 /**
- * Records, in the page, when the spinner comes up, when the programme list first changes after
- * the bench arms it, and when that change is painted. A plain script text, because the TypeScript
+ * Records, in the page, the tap, when the spinner comes up, when the programme list first changes
+ * after the bench arms it, and when that change is painted. A plain script text, because the TypeScript
  * runner rewrites functions in ways a page cannot evaluate.
  */
 const RECORDER = `(() => {
   const b = (window.__bench = { armed: true });
-  window.__arm = () => Object.assign(b, { armed: true, spinnerAt: undefined, changedAt: undefined, paintedAt: undefined, keyAt: undefined });
+  // Armed for an input: what the page still does from the input before does not count.
+  window.__arm = () => Object.assign(b, { armed: true, input: true, spinnerAt: undefined, changedAt: undefined, paintedAt: undefined, keyAt: undefined, tapAt: undefined });
+  document.addEventListener('pointerdown', () => { if (b.armed && b.tapAt === undefined) b.tapAt = performance.now(); }, true);
   document.addEventListener('keydown', (e) => { if (b.armed && e.key === 'Enter' && b.keyAt === undefined) b.keyAt = performance.now(); }, true);
   new MutationObserver((records) => {
-    if (!b.armed) return;
+    if (!b.armed || (b.input && b.tapAt === undefined && b.keyAt === undefined)) return;
     if (b.spinnerAt === undefined && document.querySelector('.loading-overlay')) b.spinnerAt = performance.now();
     if (b.changedAt !== undefined) return;
     const inList = records.some((r) => {
@@ -36,6 +38,7 @@ const RECORDER = `(() => {
 interface Marks {
   spinnerAt?: number;
   keyAt?: number;
+  tapAt?: number;
   changedAt?: number;
   paintedAt: number;
 }
@@ -47,8 +50,20 @@ async function painted(page: Page): Promise<Marks> {
   return marks;
 }
 
-/** From the end of the spinner's delay to the list painted. */
+/** From the end of the spinner's delay to the list painted: for a screen's first fill, which has no tap. */
 const afterDelay = (m: Marks) => m.paintedAt - (m.spinnerAt! + SPINNER_DELAY_MS);
+
+interface Tapped {
+  /** From the tap to the list painted: what the visitor waits. */
+  fromTap: number;
+  /** The spinner's fixed delay within it, when the list waited behind the spinner; 0 when it changed at once. */
+  delay: number;
+}
+
+function fromTap(m: Marks): Tapped {
+  const behindSpinner = m.spinnerAt !== undefined && m.changedAt !== undefined && m.spinnerAt <= m.changedAt;
+  return { fromTap: m.paintedAt - m.tapAt!, delay: behindSpinner ? SPINNER_DELAY_MS : 0 };
+}
 
 function tomorrow(): string {
   const d = new Date(Date.now() + 86_400_000);
@@ -71,9 +86,9 @@ export async function benchProgramme(): Promise<void> {
   const server = await serve(dir);
   const browser = await launch();
   const fill: number[] = [];
-  const expand: number[] = [];
-  const collapse: number[] = [];
-  const again: number[] = [];
+  const expand: Tapped[] = [];
+  const collapse: Tapped[] = [];
+  const again: Tapped[] = [];
   const searched: number[] = [];
   const advanced: number[] = [];
   let rowsInPage = 0;
@@ -90,15 +105,15 @@ export async function benchProgramme(): Promise<void> {
       const header = page.locator('.program-list-entry .day-header').nth(largest);
       await page.evaluate('window.__arm()');
       await header.click();
-      expand.push(afterDelay(await painted(page)));
+      expand.push(fromTap(await painted(page)));
       rowsInPage = Math.max(rowsInPage, await page.locator('.program-list .event-row').count());
 
       await page.evaluate('window.__arm()');
       await header.click();
-      collapse.push(afterDelay(await painted(page)));
+      collapse.push(fromTap(await painted(page)));
       await page.evaluate('window.__arm()');
       await header.click();
-      again.push(afterDelay(await painted(page)));
+      again.push(fromTap(await painted(page)));
       await header.click();
       await page.waitForFunction('!document.querySelector(".program-list .event-row")');
 
@@ -123,17 +138,25 @@ export async function benchProgramme(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms (p95 ${percentile(values, 95).toFixed(0)})`;
+  // What the visitor waits from the tap, and how much of it is the spinner's fixed delay.
+  const tapped = (values: Tapped[]) => `${ms(values.map((v) => v.fromTap))}, delay ${median(values.map((v) => v.delay)).toFixed(0)} ms`;
+  const beyondDelay = (values: Tapped[]) => values.map((v) => v.fromTap - v.delay);
   printTable(
     `Programme: ${EVENTS} events over ${DAYS} days, largest day ${schedules[largest]} (${RUNS} runs, 4x CPU throttling, medians)`,
     [
-      { measure: 'expand the largest day, after the spinner delay', value: ms(expand), target: '<= 100 ms' },
+      { measure: 'expand the largest day: tap to list painted, of it the spinner delay', value: tapped(expand), target: '' },
+      {
+        measure: 'expand the largest day: tap to list painted, less the spinner delay',
+        value: ms(beyondDelay(expand)),
+        target: '<= 100 ms',
+      },
       {
         measure: `event rows in the page once it is open (of ${schedules[largest]})`,
         value: String(rowsInPage),
         target: 'only those in view',
       },
-      { measure: 'collapse it again, after the spinner delay', value: ms(collapse), target: '' },
-      { measure: 'expand it once more (code already warm), after the delay', value: ms(again), target: '' },
+      { measure: 'collapse it again: tap to list painted, of it the spinner delay', value: tapped(collapse), target: '' },
+      { measure: 'expand it once more (code already warm): the same', value: tapped(again), target: '' },
       { measure: 'fill the programme, after the spinner delay', value: ms(fill), target: '' },
       { measure: `submit a search over all ${EVENTS} events`, value: ms(searched), target: '' },
       { measure: 'tick a category (advanced search), after the spinner delay', value: ms(advanced), target: '' },

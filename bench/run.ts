@@ -4,8 +4,12 @@ import { benchStartup } from './startup.bench.ts';
 
 // Each benchmark prints its own table; they run one after another so they do not share the CPU.
 const benches: [string, () => Promise<void>][] = [
+  ['bundle', () => import('./bundle.bench.ts').then((m) => m.benchBundle())],
   ['startup', benchStartup],
   ['loading', benchLoading],
+  ['lighthouse', () => import('./lighthouse.bench.ts').then((m) => m.benchLighthouse())],
+  ['preloads', () => import('./preloads.bench.ts').then((m) => m.benchPreloads())],
+  ['repeatStart', () => import('./repeatStart.bench.ts').then((m) => m.benchRepeatStart())],
   ['lists', benchLists],
   ['programme', () => import('./programme.bench.ts').then((m) => m.benchProgramme())],
   ['notesAndCards', () => import('./notesAndCards.bench.ts').then((m) => m.benchNotesAndCards())],

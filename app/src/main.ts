@@ -4,6 +4,7 @@ import App from './App.vue';
 import { readValues } from './config/values';
 import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
+import { createContentCopies } from './core/contentCopies';
 import { createContentServer } from './core/contentServer';
 import PromptBody from './ui/PromptBody.vue';
 import { createSubmissionKeys } from './core/submission';
@@ -17,8 +18,6 @@ import { runPlatformReadySteps, setUp } from './core/startup';
 import { startupHooks } from './core/startupHooks';
 import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
-import { initAnalytics } from './features/analytics/startAnalytics';
-import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { qaHooks } from './features/qa/qaHooks';
@@ -26,6 +25,7 @@ import { askForPassword } from './features/shell/askForPassword';
 import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
+import { firstScreenSettled } from './platform/web/firstScreen';
 import { firstScreens, routes } from './routes';
 import { overlayHoldsBack, registerPopupTemplate, showAlert } from './ui/dialogs';
 import './ui/styles/base.css';
@@ -41,6 +41,9 @@ async function start() {
   const values = readValues();
   // Should the phone app's adapters fail to load, the web build's still run the app.
   const platform = isNativeApp() ? await nativePlatform(values).catch(() => createWebPlatform(values)) : createWebPlatform(values);
+  // The fair list's and fairs' copies keep their validators beside them, whoever writes them.
+  const copies = createContentCopies(platform.localStore, platform.localStoreState, platform.contentTransfer.readCopy);
+  platform.localStore = copies.store;
   const router = createAppRouter(routes);
   // Android's back button walks the screen history, as the footer's Back does on iOS.
   platform.backButton?.handle(() => {
@@ -71,6 +74,7 @@ async function start() {
       platform.http,
       contentBase(storedChannel(platform.localStore), values),
       platform.contentTransfer,
+      copies,
       createSubmissionKeys(platform.localStore),
     ),
   });
@@ -91,9 +95,12 @@ async function start() {
       () => undefined,
     );
   };
-  startupHooks.initAnalytics = initAnalytics;
+  // Analytics and visit recording start after the first screen's request: their code need not
+  // come before it.
+  startupHooks.initAnalytics = () => void import('./features/analytics/startAnalytics').then((m) => m.initAnalytics());
   startupHooks.trackPageView = Analytics.trackPageView;
-  startupHooks.initFairVisits = initFairVisits;
+  const fairVisits = () => import('./features/fairVisits/startFairVisits');
+  startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
   qaHooks.askForPassword = askForPassword;
   startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
 
@@ -134,7 +141,8 @@ async function start() {
   );
 
   await router.isReady();
-  prefetchScreens(firstScreens);
+  // Only once the first screen's pictures are in: on a slow link they come first.
+  void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();
   await runPlatformReadySteps({ showAlert });
 }

@@ -56,6 +56,7 @@ describe('content server POSTs carry one Idempotency-Key per visitor action', ()
       http,
       'http://c',
       undefined,
+      undefined,
       createSubmissionKeys(store, () => `key${++made}`),
     );
     const keys = () => http.calls.map((c) => c.headers?.['Idempotency-Key']);

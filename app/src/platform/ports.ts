@@ -451,6 +451,11 @@ export interface LocalStoreState {
   loaded(): Promise<void>;
   /** Called for each write the device refused (store full, storage unavailable); the previous copy stays. */
   onWriteFailed(listener: (key: string) => void): () => void;
+  /**
+   * Resolves once the key's last write so far is on the device (true), or was refused or
+   * overtaken by a newer one (false); true at once when none is under way.
+   */
+  written?(key: string): Promise<boolean>;
 }
 
 /**
@@ -461,11 +466,18 @@ export interface LocalStoreState {
 export interface ContentTransfer {
   /** The early request for this address, at most once; null when the page began none (or too long ago). */
   takeEarly(url: string): Promise<unknown> | null;
-  /** A GET whose answer may be megabytes of JSON. */
-  getLargeJson(url: string): Promise<unknown>;
+  /**
+   * A GET whose answer may be megabytes of JSON. With the validator of a kept copy it is
+   * conditional: an unchanged answer fails as HttpError 304, and the kept copy stands.
+   */
+  getLargeJson(url: string, validator?: string | null): Promise<unknown>;
   /**
    * The text a large answer arrived as, handed out once, so that keeping a copy needs no
    * serialising on the page; null when not known (then the caller serialises the value).
    */
   takeSourceText(answer: unknown): string | null;
+  /** The validator (`ETag`) an answer came with, handed out once; null when it had none or is not known. */
+  takeValidator?(answer: unknown): string | null;
+  /** A kept copy's text as a value, parsed away from the page where it can be; its text is its source text. */
+  readCopy?(text: string): Promise<unknown>;
 }

@@ -30,7 +30,7 @@ describe('content channels', () => {
     const app = await injectable(makeFixture(CONTENT), { publicOrigin: 'https://guide.example.org' });
     const prod = await app.inject({ url: '/json/fairs', headers: { host: 'evil.example' } });
     expect(prod.statusCode).toBe(200);
-    expect(prod.headers['cache-control']).toBe('no-store');
+    expect(prod.headers['cache-control']).toBe('no-cache');
     expect(prod.json().fairs[7]).toMatchObject({ name: 'Spring fair', logo: 'https://guide.example.org/content/img/logo.svg' });
 
     const dev = await app.inject({ url: '/dev/json/fairs', headers: { host: 'evil.example' } });
@@ -61,6 +61,40 @@ describe('content channels', () => {
     }
     rmSync(path.join(fixture.contentDir, 'fairs/8.json'));
     expect((await app.inject('/json/fair/8')).statusCode).toBe(404);
+  });
+
+  describe.each(['/json/fairs', '/dev/json/fairs', '/json/fair/7'])('validator of %s', (url) => {
+    it('confirms a current copy with a bodiless 304, also compressed, and sends a changed one whole', async () => {
+      const fixture = makeFixture(CONTENT);
+      const app = await injectable(fixture);
+      const first = await app.inject(url);
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^"[\w-]+"$/);
+
+      for (const ifNoneMatch of [etag, `"other", ${etag}`, `W/${etag}`, '*']) {
+        const again = await app.inject({ url, headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': 'br' } });
+        expect(again.statusCode).toBe(304);
+        expect(again.rawPayload.length).toBe(0);
+        expect(again.headers).toMatchObject({ etag, 'cache-control': 'no-cache' });
+      }
+
+      const file = url.startsWith('/dev') ? 'dev/fairs.json' : url === '/json/fairs' ? 'fairs.json' : 'fairs/7.json';
+      writeTree(fixture.contentDir, { [file]: '{"fairs":{},"changed":true}' });
+      const changed = await app.inject({ url, headers: { 'if-none-match': etag } });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json()).toMatchObject({ changed: true });
+      expect(changed.headers.etag).not.toBe(etag);
+    });
+
+    it('gives each origin its own validator, since the origin is part of the bytes', async () => {
+      const fixture = makeFixture(CONTENT);
+      const here = await (await injectable(fixture, { publicOrigin: 'https://a.example' })).inject(url);
+      const there = await (
+        await injectable(fixture, { publicOrigin: 'https://b.example' })
+      ).inject({ url, headers: { 'if-none-match': String(here.headers.etag) } });
+      expect(there.statusCode).toBe(200);
+      expect(there.headers.etag).not.toBe(here.headers.etag);
+    });
   });
 
   it('answers many first requests at once alike', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -34,6 +35,8 @@ export interface ContentJson {
   /** The file's JSON with the origin filled in, ready to send. */
   body: Buffer;
   value: unknown;
+  /** A strong validator of exactly these bytes, so it changes with the origin filled in too. */
+  etag: string;
 }
 
 /**
@@ -121,7 +124,8 @@ export function createContentFiles(): ContentFiles {
       } catch (error) {
         throw new BadContentFile(`Content file ${path.basename(file)} is not valid JSON: ${(error as Error).message}`);
       }
-      const content = { body: Buffer.from(filled), value };
+      const body = Buffer.from(filled);
+      const content = { body, value, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
       if (cached.byOrigin.size >= MAX_VARIANTS) cached.byOrigin.clear();
       cached.byOrigin.set(origin, content);
       return content;
@@ -129,8 +133,24 @@ export function createContentFiles(): ContentFiles {
   };
 }
 
-function sendJsonBody(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
+/** Whether an `If-None-Match` header names this validator (compared weakly, as that header is). */
+export function matchesValidator(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = bare(etag);
+  return (Array.isArray(header) ? header : [header])
+    .flatMap((value) => value.split(','))
+    .some((tag) => tag.trim() === '*' || bare(tag) === wanted);
+}
+
+/**
+ * The fair list and a fair's data may change at any time, so a copy is always checked first
+ * (`no-cache`); one that is still current is confirmed with a 304 and no body.
+ */
+function sendContentJson(request: FastifyRequest, reply: FastifyReply, content: ContentJson): FastifyReply {
+  reply.header('cache-control', 'no-cache').header('etag', content.etag);
+  if (matchesValidator(request.headers['if-none-match'], content.etag)) return reply.code(304).send();
+  return reply.code(200).type('application/json; charset=utf-8').send(content.body);
 }
 
 // What /content serves: pictures, documents and media. Content JSON has its own routes, which fill
@@ -151,7 +171,7 @@ export async function registerContentChannel(app: FastifyInstance, content: Cont
   app.get(`${prefix}/json/fairs`, async (request, reply) => {
     const found = await files.read(relative('fairs.json'), deps.originOf(request));
     if (!found) return sendError(reply, 404, `No fair list in this channel's content`);
-    return sendJsonBody(reply, found.body);
+    return sendContentJson(request, reply, found);
   });
 
   app.get<{ Params: { fairId: string } }>(`${prefix}/json/fair/:fairId`, async (request, reply) => {
@@ -159,7 +179,7 @@ export async function registerContentChannel(app: FastifyInstance, content: Cont
     if (!isPlainName(fairId)) return sendError(reply, 400, 'Invalid fair id');
     const found = await files.read(relative(path.join('fairs', `${fairId}.json`)), deps.originOf(request));
     if (!found) return sendError(reply, 404, `Unknown fair: ${fairId}`);
-    return sendJsonBody(reply, found.body);
+    return sendContentJson(request, reply, found);
   });
 
   app.get(`${prefix}/notifications`, async (request, reply) => {

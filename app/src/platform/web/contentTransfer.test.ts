@@ -12,6 +12,7 @@ function countingThread(keptAnswers: Record<string, unknown> = {}) {
       thread.parsed++;
       return JSON.parse(new TextDecoder().decode(bytes));
     },
+    parseCopy: async (text: string) => JSON.parse(text),
     getJson: async (url: string) => {
       thread.fetched.push(url);
       if (url.endsWith('/missing')) throw new HttpError('HTTP 404', 404);

@@ -1,5 +1,6 @@
 import { HttpError, type ContentTransfer } from '../ports';
 import { createDataThread, NOT_KEPT, type DataThread } from './dataThread';
+import { noteValidator, takeValidator } from './http';
 
 /** What the page's first script began (index.html): each early GET, by address. */
 export interface EarlyPage {
@@ -31,7 +32,9 @@ async function readAnswer(response: Response, large: boolean, data: DataThread):
     throw new HttpError('No answer in time', 0);
   }
   try {
-    return typeof body === 'string' ? JSON.parse(body) : await data.parseJson(body);
+    const value: unknown = typeof body === 'string' ? JSON.parse(body) : await data.parseJson(body);
+    noteValidator(value, response.headers.get('ETag'));
+    return value;
   } catch (error) {
     if (error instanceof SyntaxError) throw new HttpError('Answer is not JSON', response.status);
     throw error;
@@ -67,7 +70,9 @@ export function createWebContentTransfer(options: WebContentTransferOptions = {}
         return readAnswer(response, request.large, data);
       });
     },
-    getLargeJson: (url) => data.getJson(url),
+    getLargeJson: (url, validator) => data.getJson(url, validator),
     takeSourceText: (answer) => data.takeSourceText(answer),
+    takeValidator,
+    readCopy: (text) => data.parseCopy(text),
   };
 }

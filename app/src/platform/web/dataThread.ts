@@ -1,13 +1,15 @@
 import { markBounded } from '@/platform/contentDepth';
 import { HttpError } from '../ports';
-import { fetchText } from './http';
+import { conditional, fetchText, noteValidator } from './http';
 import { createAssembler, type Piece } from './jsonPieces';
 import { createIdbBackend, type LargeValueBackend } from './largeValues';
 
 export type ToDataThread =
-  | { id: number; type: 'get'; url: string; keep?: boolean }
+  | { id: number; type: 'get'; url: string; keep?: boolean; validator?: string | null }
   | { id: number; type: 'take'; url: string }
   | { id: number; type: 'parse'; bytes: ArrayBuffer }
+  /** A kept copy's text: parsed like an answer, and handed back as its source text. */
+  | { id: number; type: 'parse'; text: string }
   | { id: number; type: 'load' }
   | { id: number; type: 'put'; key: string; value: string }
   | { id: number; type: 'remove'; key: string };
@@ -17,6 +19,8 @@ export type FromDataThread =
   | { id: number; entry: [string, string] }
   /** The text a fetched answer arrived as, after its pieces, so the page can store it as it is. */
   | { id: number; text: string }
+  /** The validator (`ETag`) the fetched answer came with. */
+  | { id: number; validator: string }
   /** The answer's nesting was bounded on the data thread. */
   | { id: number; bounded: true }
   | { id: number; done: true }
@@ -33,12 +37,14 @@ export const NOT_KEPT = Symbol('not kept');
  * starts, the page does the work itself.
  */
 export interface DataThread {
-  /** A GET of a large JSON answer; fails as Http.getJson does. */
-  getJson(url: string): Promise<unknown>;
+  /** A GET of a large JSON answer, conditional with a validator; fails as Http.getJson does (304: unchanged). */
+  getJson(url: string, validator?: string | null): Promise<unknown>;
   /** The answer of the request the page's first script left with the worker, or NOT_KEPT. */
   takeKept(url: string): Promise<unknown>;
   /** JSON bytes as a value; rejects with a SyntaxError when they are not JSON. */
   parseJson(bytes: ArrayBuffer): Promise<unknown>;
+  /** A kept copy's text as a value, as an answer of that text would be; rejects with a SyntaxError when it is not JSON. */
+  parseCopy(text: string): Promise<unknown>;
   /** The local store's large values in the browser's database. */
   values: LargeValueBackend;
   /** The text a fetched answer arrived as, handed out once; null when not known. */
@@ -50,6 +56,7 @@ type Request = ToDataThread extends infer M ? (M extends { id: number } ? Omit<M
 interface Handlers {
   piece?(piece: Piece): void;
   text?(text: string): void;
+  validator?(validator: string): void;
   bounded?(): void;
   entry?(entry: [string, string]): void;
   none?(): void;
@@ -75,8 +82,9 @@ function earlyWorker(): Worker | null {
 
 const defaultWorker = () => earlyWorker() ?? new Worker(new URL('./dataWorker.ts', import.meta.url), { type: 'module' });
 
-async function fetchOnPage(url: string, handlers: Handlers): Promise<void> {
-  const { status, text } = await fetchText(url, { method: 'GET', cache: 'no-store' });
+async function fetchOnPage(url: string, validator: string | null | undefined, handlers: Handlers): Promise<void> {
+  const { status, text, validator: arrived } = await fetchText(url, { method: 'GET', cache: 'no-store', headers: conditional(validator) });
+  if (arrived) handlers.validator?.(arrived);
   try {
     handlers.piece?.(['set', [], text]);
   } catch {
@@ -95,10 +103,13 @@ export function createDataThread(
   let worker: Worker | null | undefined;
 
   async function onThisPage(request: Request, handlers: Handlers): Promise<void> {
-    if (request.type === 'get') await fetchOnPage(request.url, handlers);
+    if (request.type === 'get') await fetchOnPage(request.url, request.validator, handlers);
     else if (request.type === 'take') handlers.none?.();
-    else if (request.type === 'parse') handlers.piece?.(['set', [], new TextDecoder().decode(request.bytes)]);
-    else if (request.type === 'load') for (const entry of await onPage.loadAll()) handlers.entry?.(entry);
+    else if (request.type === 'parse') {
+      const text = 'text' in request ? request.text : new TextDecoder().decode(request.bytes);
+      handlers.piece?.(['set', [], text]);
+      if ('text' in request) handlers.text?.(text);
+    } else if (request.type === 'load') for (const entry of await onPage.loadAll()) handlers.entry?.(entry);
     else if (request.type === 'put') await onPage.put(request.key, request.value);
     else await onPage.remove(request.key);
   }
@@ -110,6 +121,7 @@ export function createDataThread(
       if ('piece' in message) job.handlers.piece?.(message.piece);
       else if ('entry' in message) job.handlers.entry?.(message.entry);
       else if ('text' in message) job.handlers.text?.(message.text);
+      else if ('validator' in message) job.handlers.validator?.(message.validator);
       else if ('bounded' in message) job.handlers.bounded?.();
       else {
         pending.delete(message.id);
@@ -169,23 +181,29 @@ export function createDataThread(
     let kept = true;
     let text: string | undefined;
     let bounded = false;
+    let validator: string | undefined;
     await run(request, {
       piece: (piece) => assembler.apply(piece),
       text: (arrived) => (text = arrived),
+      validator: (arrived) => (validator = arrived),
       bounded: () => (bounded = true),
       none: () => (kept = false),
     });
     if (!kept) return NOT_KEPT;
     const value = assembler.value();
     if (bounded) markBounded(value);
+    // A copy's own text, not the thread's echo of it: the store then sees the very value it holds.
+    if (text !== undefined && request.type === 'parse' && 'text' in request) text = request.text;
     if (text !== undefined && typeof value === 'object' && value !== null) sourceTexts.set(value, text);
+    noteValidator(value, validator);
     return value;
   }
 
   return {
-    getJson: (url) => assembled({ type: 'get', url }),
+    getJson: (url, validator) => assembled({ type: 'get', url, validator }),
     takeKept: (url) => assembled({ type: 'take', url }),
     parseJson: (bytes) => assembled({ type: 'parse', bytes }),
+    parseCopy: (text) => assembled({ type: 'parse', text }),
     takeSourceText(answer) {
       if (typeof answer !== 'object' || answer === null) return null;
       const text = sourceTexts.get(answer) ?? null;

@@ -6,7 +6,7 @@ import { boundedDepth } from '@/platform/contentDepth';
 import { splitJson } from './jsonPieces';
 import { createIdbBackend } from './largeValues';
 import { HttpError } from '../ports';
-import { fetchText, parseAnswer } from './http';
+import { conditional, fetchText, parseAnswer } from './http';
 import type { FromDataThread, ToDataThread } from './dataThread';
 
 const scope = self as unknown as {
@@ -15,16 +15,16 @@ const scope = self as unknown as {
 };
 const values = createIdbBackend(self.indexedDB);
 
-type Outcome = { text: string; value: unknown } | { failed: { status: number; message: string } };
+type Outcome = { text: string; value: unknown; validator?: string | null } | { failed: { status: number; message: string } };
 
 /** Requests the page's first script began here; an answer nobody takes in time is dropped. */
 const kept = new Map<string, Promise<Outcome>>();
 const KEPT_MS = 30_000;
 
-async function fetched(url: string): Promise<Outcome> {
+async function fetched(url: string, validator: string | null | undefined): Promise<Outcome> {
   try {
-    const answer = await fetchText(url, { method: 'GET', cache: 'no-store' });
-    return { text: answer.text, value: parseAnswer(answer) };
+    const answer = await fetchText(url, { method: 'GET', cache: 'no-store', headers: conditional(validator) });
+    return { text: answer.text, value: parseAnswer(answer), validator: answer.validator };
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     return { failed: { status: error.status, message: error.message } };
@@ -51,6 +51,7 @@ function send(id: number, outcome: Outcome): void {
   const value = boundedDepth(outcome.value);
   sendValue(id, outcome.text, value);
   if (value === outcome.value) scope.postMessage({ id, text: outcome.text });
+  if (outcome.validator) scope.postMessage({ id, validator: outcome.validator });
   scope.postMessage({ id, bounded: true });
   scope.postMessage({ id, done: true });
 }
@@ -59,11 +60,11 @@ async function handle(message: ToDataThread): Promise<void> {
   const { id } = message;
   try {
     if (message.type === 'get' && message.keep) {
-      kept.set(message.url, fetched(message.url));
+      kept.set(message.url, fetched(message.url, message.validator));
       setTimeout(() => kept.delete(message.url), KEPT_MS);
       return;
     }
-    if (message.type === 'get') return send(id, await fetched(message.url));
+    if (message.type === 'get') return send(id, await fetched(message.url, message.validator));
     if (message.type === 'take') {
       const answer = kept.get(message.url);
       kept.delete(message.url);
@@ -71,10 +72,13 @@ async function handle(message: ToDataThread): Promise<void> {
       else scope.postMessage({ id, none: true });
       return;
     }
+    // A kept copy, or an answer the page fetched, is read as one fetched here: bounded, and its
+    // text handed back so the page can keep it as it is.
     if (message.type === 'parse') {
-      const text = new TextDecoder().decode(message.bytes);
-      sendValue(id, text, JSON.parse(text));
-    } else if (message.type === 'load') {
+      const text = 'text' in message ? message.text : new TextDecoder().decode(message.bytes);
+      return send(id, { text, value: JSON.parse(text) });
+    }
+    if (message.type === 'load') {
       // One message per value: the page takes each in a task of its own.
       for (const entry of await values.loadAll()) scope.postMessage({ id, entry });
     } else if (message.type === 'put') {

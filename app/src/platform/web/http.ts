@@ -11,7 +11,7 @@ export async function fetchText(
   url: string,
   init: RequestInit,
   limitMs = REQUEST_TIME_LIMIT_MS,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; validator: string | null }> {
   const signal = AbortSignal.timeout(limitMs);
   const noAnswer = () => new HttpError(signal.aborted ? 'No answer in time' : 'No answer', 0);
   let response: Response;
@@ -22,7 +22,7 @@ export async function fetchText(
   }
   if (!response.ok) throw new HttpError(`HTTP ${response.status}`, response.status);
   try {
-    return { status: response.status, text: await response.text() };
+    return { status: response.status, text: await response.text(), validator: response.headers.get('ETag') };
   } catch {
     throw noAnswer();
   }
@@ -37,7 +37,33 @@ export function parseAnswer({ status, text }: { status: number; text: string }):
   }
 }
 
-const send = async (url: string, init: RequestInit) => parseAnswer(await fetchText(url, init));
+/** The headers of a GET, conditional when a kept copy's validator is known. */
+export const conditional = (validator: string | null | undefined): Record<string, string> =>
+  validator ? { 'If-None-Match': validator } : {};
+
+/**
+ * The validators content answers came with, by answer, until the content client takes them: the
+ * answers themselves are what the app passes on, so the validator travels beside them.
+ */
+export const answerValidators = new WeakMap<object, string>();
+
+export function noteValidator(answer: unknown, validator: string | null | undefined): void {
+  if (validator && typeof answer === 'object' && answer !== null) answerValidators.set(answer, validator);
+}
+
+export function takeValidator(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const validator = answerValidators.get(answer) ?? null;
+  answerValidators.delete(answer);
+  return validator;
+}
+
+async function send(url: string, init: RequestInit): Promise<unknown> {
+  const fetched = await fetchText(url, init);
+  const answer = parseAnswer(fetched);
+  noteValidator(answer, fetched.validator);
+  return answer;
+}
 
 export function createWebHttp(): Http {
   return {

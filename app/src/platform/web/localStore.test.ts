@@ -159,3 +159,27 @@ describe('web local store: a fair’s content', () => {
     expect(failures).toEqual(expected);
   });
 });
+
+describe('web local store: when a fair’s copy is on the device', () => {
+  it('says so per write: stored, refused, or overtaken; a copy rewritten as it is is not handed over again', async () => {
+    const big = 'x'.repeat(LARGE_VALUE_CHARS);
+    const db = fakeDatabase({ fairData1: big });
+    const { store } = storeWith({ storage: fakeStorage(), large: db });
+    await store.loaded();
+
+    store.setItem('fairData1', big);
+    await expect(store.written('fairData1')).resolves.toBe(true);
+    expect(db.puts).toHaveLength(0);
+
+    store.setItem('fairData1', `${big}1`);
+    const overtaken = store.written('fairData1');
+    store.setItem('fairData1', `${big}2`);
+    const last = store.written('fairData1');
+    expect(await Promise.all([overtaken, last])).toEqual([false, true]);
+    expect(db.data.get('fairData1')).toBe(`${big}2`);
+
+    db.refuse = true;
+    store.setItem('fairData1', `${big}3`);
+    await expect(store.written('fairData1')).resolves.toBe(false);
+  });
+});

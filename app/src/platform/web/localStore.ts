@@ -38,7 +38,7 @@ function browserStorage(): Storage | undefined {
  * synchronous (`loaded` says when the stored ones are in). A write the browser refuses keeps the
  * new value in memory for the run, leaves the previous stored copy as it was, and is reported.
  */
-export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalStore & LocalStoreState {
+export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalStore & Required<LocalStoreState> {
   const { large = null, isLarge = isContentCache } = options;
   const storage = 'storage' in options ? options.storage : browserStorage();
   // Small values of this run that the browser did not take; null: removed.
@@ -50,6 +50,9 @@ export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalSt
   // Keys removed this run, which the load must not bring back.
   const removed = new Set<string>();
   const listeners = new Set<(key: string) => void>();
+  // The last write of each key still under way, and the values known to be on the device.
+  const writes = new Map<string, Promise<boolean>>();
+  const onDevice = new Map<string, string>();
   const refused = (key: string) => listeners.forEach((listener) => listener(key));
 
   const stored = (key: string): string | null => {
@@ -93,7 +96,10 @@ export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalSt
         (values) => {
           for (const [key, value] of values) {
             inDatabase.add(key);
-            if (!mirror.has(key) && !removed.has(key)) mirror.set(key, value);
+            if (!mirror.has(key) && !removed.has(key)) {
+              mirror.set(key, value);
+              onDevice.set(key, value);
+            }
           }
           return true;
         },
@@ -103,25 +109,33 @@ export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalSt
   // A database that never answers must not hold the app's screens for ever.
   const loaded = Promise.race([database, new Promise((resolve) => setTimeout(resolve, LOAD_WAIT_LIMIT_MS))]).then(() => undefined);
 
-  async function writeLarge(key: string, value: string): Promise<void> {
+  async function writeLarge(key: string, value: string): Promise<boolean> {
     const usable = await database;
     // Handing megabytes to the database takes a while: not in the task that asked for the write.
     await nextTask();
     // A newer write of the same key is on its way and supersedes this one.
-    if (mirror.get(key) !== value) return;
+    if (mirror.get(key) !== value) return false;
+    // A copy rewritten as it is (the content confirmed unchanged) costs nothing.
+    if (onDevice.get(key) === value) return true;
     const toDatabase = usable && (value.length >= LARGE_VALUE_CHARS || inDatabase.has(key));
-    if (!toDatabase && keptInStorage(key, value)) return;
+    if (!toDatabase && keptInStorage(key, value)) {
+      onDevice.set(key, value);
+      return true;
+    }
     if (!usable) {
       refused(key);
-      return;
+      return false;
     }
     try {
       await large!.put(key, value);
       inDatabase.add(key);
+      onDevice.set(key, value);
       // A copy an earlier version kept in localStorage would only take up its room.
       forget(key);
+      return true;
     } catch {
       refused(key);
+      return false;
     }
   }
 
@@ -148,11 +162,16 @@ export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalSt
       }
       mirror.set(key, value);
       removed.delete(key);
-      void writeLarge(key, value);
+      const write = writeLarge(key, value);
+      writes.set(key, write);
+      void write.finally(() => {
+        if (writes.get(key) === write) writes.delete(key);
+      });
     },
     removeItem(key) {
       if (isLarge(key)) {
         mirror.delete(key);
+        onDevice.delete(key);
         removed.add(key);
         void removeLarge(key);
       }
@@ -160,6 +179,7 @@ export function createWebLocalStore(options: WebLocalStoreOptions = {}): LocalSt
       else unsaved.set(key, null);
     },
     loaded: () => loaded,
+    written: (key) => writes.get(key) ?? Promise.resolve(true),
     onWriteFailed(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -17,6 +17,11 @@ export function createWebUpdateClient(): UpdateClient | null {
         return;
       }
       started = true;
+      // The first visit's pictures came before the worker did: asked for once more through it, so
+      // that an offline start shows them too.
+      // Once the start has quietened down: the worker has just precached the app.
+      if (!navigator.serviceWorker.controller)
+        navigator.serviceWorker.addEventListener('controllerchange', () => setTimeout(keepShownPictures, 3000), { once: true });
       void import('virtual:pwa-register')
         .then(({ registerSW }) => {
           const updateSW = registerSW({
@@ -29,4 +34,13 @@ export function createWebUpdateClient(): UpdateClient | null {
         .catch(() => undefined);
     },
   };
+}
+
+function keepShownPictures(): void {
+  const shown = new Set<string>();
+  for (const picture of Array.from(document.images)) {
+    const address = picture.currentSrc || picture.src;
+    if (picture.complete && picture.naturalWidth > 0 && /^https?:/i.test(address) && !address.includes('/assets/')) shown.add(address);
+  }
+  for (const address of shown) void fetch(address, { mode: 'no-cors' }).catch(() => undefined);
 }
