@@ -21,8 +21,6 @@ import { initAnalytics } from './features/analytics/startAnalytics';
 import { initFairVisits } from './features/fairVisits/startFairVisits';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
-import { qaHooks } from './features/qa/qaHooks';
-import { askForPassword } from './features/shell/askForPassword';
 import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -94,7 +92,6 @@ async function start() {
   startupHooks.initAnalytics = initAnalytics;
   startupHooks.trackPageView = Analytics.trackPageView;
   startupHooks.initFairVisits = initFairVisits;
-  qaHooks.askForPassword = askForPassword;
   startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
 
   // A fair's screens read its stored content synchronously: they open once the store has it in
