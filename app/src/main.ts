@@ -20,8 +20,6 @@ import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
-import { qaHooks } from './features/qa/qaHooks';
-import { askForPassword } from './features/shell/askForPassword';
 import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -101,7 +99,6 @@ async function start() {
   startupHooks.trackPageView = Analytics.trackPageView;
   const fairVisits = () => import('./features/fairVisits/startFairVisits');
   startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
-  qaHooks.askForPassword = askForPassword;
   startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
 
   // A fair's screens read its stored content synchronously: they open once the store has it in

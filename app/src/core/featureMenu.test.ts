@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFairData, readFairDataPayload } from './content/fairData';
-import { buildFeatureMenu, findMenuModule } from './featureMenu';
+import { buildFeatureMenu, findMenuModule, unlockedKeys } from './featureMenu';
 
 const fairData = () =>
   decodeFairData({
@@ -18,8 +18,11 @@ const fairData = () =>
     broken: 'not a module',
   });
 
-const visible = (groups: unknown[], password: string | null = null) =>
-  Object.entries(buildFeatureMenu(fairData(), groups, password)).map(([key, m]) => `${key}:${m.accessible ? 'open' : 'locked'}`);
+const visible = (groups: unknown[], password: string | null = null) => {
+  const menu = buildFeatureMenu(fairData(), groups);
+  const open = unlockedKeys(menu, password);
+  return Object.keys(menu).map((key) => `${key}:${open.has(key) ? 'open' : 'locked'}`);
+};
 
 describe('feature menu', () => {
   it.each([
@@ -41,19 +44,21 @@ describe('feature menu', () => {
     expect(visible(groups, password)).toEqual(expected);
   });
 
-  it('keeps the very records of the fair data, so marking one marks both', () => {
+  it('holds the very records of the fair data, unchanged', () => {
     const data = fairData();
-    const menu = buildFeatureMenu(data, [0], null);
-    menu.lockedA.accessible = true;
-    expect(data.lockedA.accessible).toBe(true);
+    const before = structuredClone(data);
+    const menu = buildFeatureMenu(data, [0]);
+    unlockedKeys(menu, 'alpha');
+    expect(menu.lockedA).toBe(data.lockedA);
+    expect(data).toEqual(before);
   });
 
   it.each([null, 'text', [1, 2], 42])('fair data %j reads as no modules', (value) => {
-    expect(buildFeatureMenu(decodeFairData(value), [0], null)).toEqual({});
+    expect(buildFeatureMenu(decodeFairData(value), [0])).toEqual({});
   });
 
   it('finds a locked module by key, else by its slug', () => {
-    const menu = buildFeatureMenu(fairData(), [0], null);
+    const menu = buildFeatureMenu(fairData(), [0]);
     expect(findMenuModule(menu, 'lockedA')?.password).toBe('alpha');
     expect(findMenuModule(menu, 'customPage/faq')?.password).toBe('alpha');
     expect(findMenuModule(menu, 'nothing')).toBeNull();

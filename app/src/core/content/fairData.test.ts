@@ -8,7 +8,7 @@ describe('a module header', () => {
       { slug: 'notes', title: 'Notes', icon: 'img/n.png', group_ids: [0, '3'], password: 'alpha' },
       { slug: 'notes', title: 'Notes', icon: 'img/n.png', groupIds: [0, '3'], password: 'alpha' },
     ],
-    ['nothing', {}, { slug: '', title: '', icon: '', groupIds: [], password: null, accessible: false }],
+    ['nothing', {}, { slug: '', title: '', icon: '', groupIds: [], password: null }],
     ['a number as slug has no screen, a number as title is its text', { slug: 7, title: 7 }, { slug: '', title: '7' }],
     ['an empty password opens it', { password: '' }, { password: null }],
     ['a number as password is its text', { password: 1234 }, { password: '1234' }],

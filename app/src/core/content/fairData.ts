@@ -16,8 +16,6 @@ export interface ModuleRecord {
   groupIds: readonly unknown[];
   /** The password that opens it; null when it is open to all. */
   password: string | null;
-  /** Set by the feature menu: whether the visitor may open it now. */
-  accessible: boolean;
   /** Its content as delivered, decoded once by its own decoder. */
   data: unknown;
   /** The module as delivered: its own switches beside the title (`show_search`, …) are read from here by its decoder. */
@@ -42,7 +40,6 @@ export function decodeModule(key: string, raw: ContentRecord): ModuleRecord {
     icon: safePictureAddress(text(raw.icon)),
     groupIds: Array.isArray(raw.group_ids) ? raw.group_ids : [],
     password: passwordOf(raw.password),
-    accessible: false,
     data: raw.data,
     raw,
   };

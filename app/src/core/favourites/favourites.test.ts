@@ -156,7 +156,7 @@ describe('favourites store', () => {
     mark(decodeProgramme([{ events: [idless] }])[0].events[0], day);
     await settle();
     expect(store.getItem('markedProgramEvents')).toBeNull();
-    expect(favourites.isProgramEventMarked(undefined)).toBe(false);
+    expect(favourites.isMarked('programEvents', undefined)).toBe(false);
     expect(http.calls).toHaveLength(0);
   });
 

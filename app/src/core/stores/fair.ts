@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, markRaw, ref } from 'vue';
 import { decodeFairData, type FairData } from '@/core/content/fairData';
-import { buildFeatureMenu } from '@/core/featureMenu';
+import { buildFeatureMenu, unlockedKeys } from '@/core/featureMenu';
 import { sameId, type Id } from '@/core/content/values';
 import { type Fair } from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
@@ -16,6 +16,8 @@ export const useFairStore = defineStore('fair', () => {
   const fairId = ref<Id | null>(null);
   const fairData = ref<FairData>({});
   const fairMenu = ref<FairData>({});
+  /** The menu's modules the visitor may open now, kept beside the records rather than on them. */
+  const unlocked = ref<ReadonlySet<string>>(new Set());
   /** The fair whose data is current, so another fair's screens never show it. */
   const fairDataFairId = ref<string | null>(null);
   /** The current fair's entry in the fair list, once both are known. */
@@ -38,7 +40,8 @@ export const useFairStore = defineStore('fair', () => {
     }
     fairData.value = current;
     fairDataFairId.value = ofFairId === null || ofFairId === undefined ? null : String(ofFairId);
-    fairMenu.value = buildFeatureMenu(current, services().auth.userGroups(), storedPassword());
+    fairMenu.value = buildFeatureMenu(current, services().auth.userGroups());
+    unlocked.value = unlockedKeys(fairMenu.value, storedPassword());
     const language = fairEntry.value?.language;
     if (language) useLanguage(language);
   }
@@ -48,7 +51,17 @@ export const useFairStore = defineStore('fair', () => {
     if (fairDataFairId.value === null || fairDataFairId.value === String(id)) return;
     fairData.value = {};
     fairMenu.value = {};
+    unlocked.value = new Set();
     fairDataFairId.value = null;
+  }
+
+  function isOpen(key: string): boolean {
+    return unlocked.value.has(key);
+  }
+
+  /** Opens every module of the menu, until it is built again. */
+  function unlockMenu(): void {
+    unlocked.value = new Set(Object.keys(fairMenu.value));
   }
 
   function rememberPassword(password: string): void {
@@ -56,5 +69,17 @@ export const useFairStore = defineStore('fair', () => {
     services().platform.localStore.setItem(`fairPassword${String(fairId.value)}`, password);
   }
 
-  return { fairSlug, fairId, fairData, fairMenu, fairEntry, addFairData, keepDataOfFair, storedPassword, rememberPassword };
+  return {
+    fairSlug,
+    fairId,
+    fairData,
+    fairMenu,
+    fairEntry,
+    addFairData,
+    keepDataOfFair,
+    storedPassword,
+    rememberPassword,
+    isOpen,
+    unlockMenu,
+  };
 });

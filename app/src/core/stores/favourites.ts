@@ -11,6 +11,15 @@ import { createReportingQueue, type ReportingQueue } from '../favourites/reporti
 
 export type { ReportingQueue } from '../favourites/reportingQueue';
 
+/** The kinds of things a visitor marks, each in a list of its own. */
+export type MarkedKind = 'authors' | 'exhibitors' | 'programEvents';
+const MARKED_KEY: Record<MarkedKind, MarkedKey> = {
+  authors: 'markedAuthors',
+  exhibitors: 'markedExhibitors',
+  programEvents: 'markedProgramEvents',
+};
+const MARKED_KINDS = Object.keys(MARKED_KEY) as MarkedKind[];
+
 /** The visitor's favourites (shared by all fairs), the calendar question and the reporting queue. */
 export const useFavouritesStore = defineStore('favourites', () => {
   const markedAuthors = ref<unknown[]>([]);
@@ -19,18 +28,18 @@ export const useFavouritesStore = defineStore('favourites', () => {
   const reportingDataToSync = ref<ReportingQueue>({ programEvents: { favourited: [], unfavourited: [] } });
 
   const store = () => services().platform.localStore;
-  const get = (key: MarkedKey) => readMarkedList(store(), key);
-  const set = (key: MarkedKey, list: unknown[]) => {
-    writeStoredJson(store(), key, list);
-    return list;
-  };
+  const lists = { authors: markedAuthors, exhibitors: markedExhibitors, programEvents: markedProgramEvents };
+  const read = (kind: MarkedKind) => readMarkedList(store(), MARKED_KEY[kind]);
 
-  const getMarkedAuthors = () => get('markedAuthors');
-  const setMarkedAuthors = (list: unknown[]) => set('markedAuthors', list);
-  const getMarkedExhibitors = () => get('markedExhibitors');
-  const setMarkedExhibitors = (list: unknown[]) => set('markedExhibitors', list);
-  const getMarkedProgramEvents = () => get('markedProgramEvents');
-  const setMarkedProgramEvents = (list: unknown[]) => set('markedProgramEvents', list);
+  /** Marks or unmarks the id in the stored list (not the copy in memory); true when it is now marked. */
+  function toggleStored(kind: MarkedKind, id: unknown): boolean {
+    const { list, added } = toggleId(read(kind), id);
+    writeStoredJson(store(), MARKED_KEY[kind], list);
+    lists[kind].value = list;
+    return added;
+  }
+
+  const isMarked = (kind: MarkedKind, id: unknown) => lists[kind].value.includes(id);
 
   let queue: ReturnType<typeof createReportingQueue> | null = null;
   function reporting() {
@@ -50,18 +59,13 @@ export const useFavouritesStore = defineStore('favourites', () => {
 
   function readFavourites(): void {
     reporting();
-    markedAuthors.value = getMarkedAuthors();
-    markedExhibitors.value = getMarkedExhibitors();
-    markedProgramEvents.value = getMarkedProgramEvents();
+    for (const kind of MARKED_KINDS) lists[kind].value = read(kind);
   }
 
-  function toggleMarkAuthor(id: unknown): void {
-    markedAuthors.value = setMarkedAuthors(toggleId(getMarkedAuthors(), id).list);
-  }
-
-  function toggleMarkExhibitor(id: unknown): void {
-    markedExhibitors.value = setMarkedExhibitors(toggleId(getMarkedExhibitors(), id).list);
-  }
+  /** Events go through `toggleMarkedProgramEvent`, which also reports the change. */
+  const toggle = (kind: Exclude<MarkedKind, 'programEvents'>, id: unknown): void => void toggleStored(kind, id);
+  const toggleMarkAuthor = (id: unknown): void => void toggleStored('authors', id);
+  const toggleMarkExhibitor = (id: unknown): void => void toggleStored('exhibitors', id);
 
   /** Opens the phone calendar with the event; an event without a time or a day adds nothing. */
   function addToCalendar(event: ProgrammeEvent, schedule: ProgrammeDay | null): void {
@@ -82,8 +86,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
    */
   function toggleMarkedProgramEvent(event: ProgrammeEvent): boolean | null {
     if (event.id === null) return null;
-    const { list, added } = toggleId(getMarkedProgramEvents(), event.id);
-    markedProgramEvents.value = setMarkedProgramEvents(list);
+    const added = toggleStored('programEvents', event.id);
     reporting().add(event.id, added ? 'favourited' : 'unfavourited');
     syncReportingData();
     return added;
@@ -99,19 +102,11 @@ export const useFavouritesStore = defineStore('favourites', () => {
     reporting().flush();
   }
 
-  const isMarked = (list: readonly unknown[], id: unknown) => list.includes(id);
-
   return {
     markedAuthors,
     markedExhibitors,
     markedProgramEvents,
     reportingDataToSync,
-    getMarkedAuthors,
-    setMarkedAuthors,
-    getMarkedExhibitors,
-    setMarkedExhibitors,
-    getMarkedProgramEvents,
-    setMarkedProgramEvents,
     readFavourites,
     toggleMarkAuthor,
     toggleMarkExhibitor,
@@ -119,8 +114,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     addToCalendar,
     syncReportingData,
     sendQueuedReports,
-    isAuthorMarked: (id: unknown) => isMarked(markedAuthors.value, id),
-    isExhibitorMarked: (id: unknown) => isMarked(markedExhibitors.value, id),
-    isProgramEventMarked: (id: unknown) => isMarked(markedProgramEvents.value, id),
+    isMarked,
+    toggle,
   };
 });

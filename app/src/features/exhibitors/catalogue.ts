@@ -19,8 +19,8 @@ export const CATALOGUE = {
 export function catalogueMarks(favourites: ReturnType<typeof useFavouritesStore>, key: CatalogueKey) {
   const authors = key === 'authors';
   return {
-    isMarked: (id: Id) => (authors ? favourites.isAuthorMarked(id) : favourites.isExhibitorMarked(id)),
-    toggle: (id: Id | null) => (authors ? favourites.toggleMarkAuthor(id) : favourites.toggleMarkExhibitor(id)),
+    isMarked: (id: Id) => favourites.isMarked(key, id),
+    toggle: (id: Id | null) => favourites.toggle(key, id),
     marked: () => (authors ? favourites.markedAuthors : favourites.markedExhibitors),
   };
 }

@@ -1,9 +1,9 @@
-import { ref, shallowRef, watch } from 'vue';
+import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { findCatalogueEntry, type CatalogueEntry } from '@/core/content/catalogue';
-import type { ModuleRecord } from '@/core/content/fairData';
+import { findCatalogueEntry } from '@/core/content/catalogue';
 import { routeParam } from '@/core/navigation';
 import { useFairStore } from '@/core/stores/fair';
+import { useModule } from '@/ui/useModule';
 import { markerUrl, type CatalogueKey } from './catalogue';
 
 /**
@@ -15,21 +15,14 @@ export function useCatalogueEntry(key: CatalogueKey, param: string) {
   const route = useRoute();
   const fair = useFairStore();
   const routeId = routeParam(route.params[param]);
-  const module = shallowRef<ModuleRecord | null>(null);
-  const entry = shallowRef<CatalogueEntry | null>(null);
-  const mapLink = ref('');
-
-  watch(
-    () => fair.fairData,
-    (data) => {
-      const current = data[key];
-      if (!current) return;
-      module.value = current;
-      entry.value = findCatalogueEntry(current, routeId);
-      mapLink.value = markerUrl(data, key, fair.fairSlug, routeId);
-    },
-    { immediate: true },
-  );
+  const shown = useModule(key, (module, data) => ({
+    module,
+    entry: findCatalogueEntry(module, routeId),
+    mapLink: markerUrl(data, key, fair.fairSlug, routeId),
+  }));
+  const module = computed(() => shown.value?.module ?? null);
+  const entry = computed(() => shown.value?.entry ?? null);
+  const mapLink = computed(() => shown.value?.mapLink ?? '');
 
   return { routeId, module, entry, mapLink };
 }

@@ -1,9 +1,10 @@
-import { onActivated, onDeactivated, onMounted, onUnmounted, watch } from 'vue';
+import { watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { linkAddressOf } from '@/core/content/linkModules';
 import { fairHomeRoute } from '@/core/navigation';
 import { services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
+import { useWhileShown } from '@/ui/screenLifecycle';
 import { createLinkScreen, type LinkModule } from './linkScreen';
 
 /**
@@ -28,13 +29,9 @@ export function useLinkScreen(module: LinkModule): void {
     if (router.currentRoute.value.name === state) screen.act(linkAddressOf(fair.fairData[module]));
   };
 
-  let shown = 0;
-  onMounted(actIfCurrent);
-  // The first activation is the mounting itself.
-  onActivated(() => {
-    if (shown++ > 0) actIfCurrent();
+  useWhileShown(() => {
+    actIfCurrent();
+    return screen.stop;
   });
   watch(() => fair.fairData, actIfCurrent);
-  onDeactivated(screen.stop);
-  onUnmounted(screen.stop);
 }

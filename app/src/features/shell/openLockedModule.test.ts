@@ -7,7 +7,7 @@ import { provideServices } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import { dialogState, tapButton } from '@/ui/dialogs';
-import { askForPassword } from './askForPassword';
+import { openLockedModule } from './openLockedModule';
 
 const FAIR_DATA = {
   signUps: { slug: 'signUps', group_ids: [0], password: 'alpha' },
@@ -50,41 +50,30 @@ function enter(value: string) {
   return popup;
 }
 
-describe('askForPassword', () => {
+describe('openLockedModule', () => {
   it('keeps the tap from following its link', () => {
     const tap = new Event('click', { cancelable: true });
-    askForPassword(tap, 'signUps');
+    openLockedModule(tap, 'signUps');
     expect(tap.defaultPrevented).toBe(true);
     expect(dialogState.popups[0].prompt!.settings.inputType).toBe('password');
   });
 
   it("a module's password opens every locked module, is stored and opens its screen", () => {
-    askForPassword(null, 'signUps');
+    openLockedModule(null, 'signUps');
     enter('alpha');
     const fair = useFairStore();
-    expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, true]);
+    expect([fair.isOpen('signUps'), fair.isOpen('surveys')]).toEqual([true, true]);
     expect(store.getItem('fairPassword4')).toBe('alpha');
     expect(push).toHaveBeenCalledWith('/expo/signUps');
     fair.addFairData(FAIR_DATA);
-    expect([fair.fairMenu.signUps.accessible, fair.fairMenu.surveys.accessible]).toEqual([true, false]);
+    expect([fair.isOpen('signUps'), fair.isOpen('surveys')]).toEqual([true, false]);
   });
 
   it('a wrong password shows the message under the field and keeps the prompt', () => {
-    askForPassword(null, 'signUps');
+    openLockedModule(null, 'signUps');
     const popup = enter('nope');
     expect(dialogState.popups).toContain(popup);
     expect(popup.prompt!.settings.validationError).toBe('Wrong password. Please try again.');
     expect(store.getItem('fairPassword4')).toBeNull();
-  });
-
-  it.each([
-    ['the right password opens the session', 'chat', 1],
-    ['a wrong one closes silently', 'chatty', 0],
-  ])('Q&A session: %s', (_name, password, opened) => {
-    askForPassword(null, 'qa', 9);
-    enter(password);
-    expect(dialogState.popups).toHaveLength(0);
-    expect(push).toHaveBeenCalledTimes(opened);
-    if (opened) expect(push).toHaveBeenCalledWith({ name: 'fair.qaSession', params: { slug: 'expo', sessionId: '9' } });
   });
 });
