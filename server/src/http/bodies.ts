@@ -93,23 +93,36 @@ function endOfString(raw: string, open: number): number {
   }
 }
 
+/** Every body is recorded, the ones that fail to parse too (as no fields), before the route sees it. */
+function parsedBody(
+  request: FastifyRequest,
+  raw: string,
+  onBody: BodyListener,
+  done: (error: Error | null, body?: unknown) => void,
+  parse: () => unknown,
+): void {
+  let fields: unknown;
+  try {
+    fields = parse();
+  } catch (error) {
+    onBody(request, raw, null);
+    done(error as Error);
+    return;
+  }
+  onBody(request, raw, fields);
+  done(null, fields);
+}
+
 export function registerBodyParsers(app: FastifyInstance, onBody: BodyListener): void {
   app.removeAllContentTypeParsers();
 
   // The content-type match ignores parameters, so `; charset=UTF-8` lands here too.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
     const raw = String(body);
-    let fields: Record<string, unknown>;
-    try {
+    parsedBody(request, raw, onBody, done, () => {
       if (countFormFields(raw) > MAX_FIELDS) throw new TooManyFields();
-      fields = parseFormBody(raw);
-    } catch (error) {
-      onBody(request, raw, null);
-      done(error as Error);
-      return;
-    }
-    onBody(request, raw, fields);
-    done(null, fields);
+      return parseFormBody(raw);
+    });
   });
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -119,24 +132,17 @@ export function registerBodyParsers(app: FastifyInstance, onBody: BodyListener):
       done(null, undefined);
       return;
     }
-    let fields: unknown;
-    try {
+    parsedBody(request, raw, onBody, done, () => {
       const size = measureJson(raw);
       if (size.fields > MAX_FIELDS) throw new TooManyFields();
       if (size.depth > MAX_JSON_DEPTH) throw new InvalidJsonBody(`Invalid JSON body: nested deeper than ${MAX_JSON_DEPTH} levels`);
       try {
-        fields = parseJsonRefusingForbiddenKeys(raw);
+        return parseJsonRefusingForbiddenKeys(raw);
       } catch (error) {
         if (error instanceof ForbiddenKey) throw error;
         throw new InvalidJsonBody(`Invalid JSON body: ${(error as Error).message}`);
       }
-    } catch (error) {
-      onBody(request, raw, null);
-      done(error as Error);
-      return;
-    }
-    onBody(request, raw, fields);
-    done(null, fields);
+    });
   });
 
   // Anything else (text/plain beacons, bodies without a content type) is kept as text.
