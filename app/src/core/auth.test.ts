@@ -1,14 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '@/config/values';
 import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '@/platform/memory';
 import { IdentityError, type IdentityClient } from '@/platform/ports';
 import { Auth, emailValue, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE } from './auth';
 import { createContentServer } from './contentServer';
-import { provideServices, services } from './services';
+import { services } from './services';
 import { useFairStore } from './stores/fair';
 import { useSessionStore } from './stores/session';
+import { testServices } from './testServices';
 
 const T = Date.UTC(2027, 4, 4, 9, 0, 0);
 const INFO = { sub: 'auth0|ann', name: 'Ann', email: 'ann@example.com' };
@@ -229,7 +229,7 @@ describe('session store actions', () => {
     });
     await router.push('/login');
     const auth = new Auth(localStore, platform.credentialStore, { now: () => T });
-    provideServices({ platform, values: readValues(), router, auth, content: createContentServer(http, 'http://x') });
+    testServices({ platform, router, auth, http });
     useFairStore().fairSlug = 'expo';
     const ui = { showSpinner: vi.fn(), hideSpinner: vi.fn() };
     return { http, router, auth, localStore, ui };
