@@ -1,14 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '@/config/values';
 import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '@/platform/memory';
 import { IdentityError, type IdentityClient } from '@/platform/ports';
-import { Auth, emailValue, logout, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE, syncUserDataWithAdmin } from './auth';
+import { Auth, emailValue, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE } from './auth';
 import { createContentServer } from './contentServer';
-import { provideServices, services } from './services';
+import { services } from './services';
 import { useFairStore } from './stores/fair';
 import { useSessionStore } from './stores/session';
+import { testServices } from './testServices';
 
 const T = Date.UTC(2027, 4, 4, 9, 0, 0);
 const INFO = { sub: 'auth0|ann', name: 'Ann', email: 'ann@example.com' };
@@ -211,7 +211,7 @@ describe('emailValue', () => {
   ])('%j -> %j', (typed, value) => expect(emailValue(typed)).toBe(value));
 });
 
-describe('root-state account operations', () => {
+describe('session store actions', () => {
   const Blank = { template: '<div />' };
 
   async function root(route: Route, stored: Record<string, string> = {}) {
@@ -229,7 +229,7 @@ describe('root-state account operations', () => {
     });
     await router.push('/login');
     const auth = new Auth(localStore, platform.credentialStore, { now: () => T });
-    provideServices({ platform, values: readValues(), router, auth, content: createContentServer(http, 'http://x') });
+    testServices({ platform, router, auth, http });
     useFairStore().fairSlug = 'expo';
     const ui = { showSpinner: vi.fn(), hideSpinner: vi.fn() };
     return { http, router, auth, localStore, ui };
@@ -241,7 +241,7 @@ describe('root-state account operations', () => {
   it('posts the visitor data, keeps the profile, and opens the current fair home', async () => {
     const { http, router, auth, ui } = await root(() => ({ success: true, profile }), { expires_at: String(T + 1000) });
     await services().platform.credentialStore.set('access_token', 'access-1');
-    expect(await syncUserDataWithAdmin(record, ui)).toBe(true);
+    expect(await useSessionStore().syncUserDataWithAdmin(record, ui)).toBe(true);
     expect(http.calls[0]).toMatchObject({ method: 'POST', url: 'http://x/login', headers: { Authorization: 'Bearer access-1' } });
     expect(http.calls[0].body).toBe('auth_user_id=auth0%7Cann&email=ann@example.com&metadata%5Bname%5D=Ann&name=Ann');
     expect(auth.getUserProfile()).toEqual(profile);
@@ -252,7 +252,9 @@ describe('root-state account operations', () => {
 
   it('sends the phone only when given, and stays on the screen when asked to', async () => {
     const { http, router, ui } = await root(() => ({ success: true, profile }));
-    await syncUserDataWithAdmin({ ...record, email: undefined, metadata: { name: 'Ann', phone: '42' } }, ui, { openHome: false });
+    await useSessionStore().syncUserDataWithAdmin({ ...record, email: undefined, metadata: { name: 'Ann', phone: '42' } }, ui, {
+      openHome: false,
+    });
     expect(http.calls[0].body).toBe('auth_user_id=auth0%7Cann&metadata%5Bname%5D=Ann&metadata%5Bphone%5D=42&name=Ann');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(router.currentRoute.value.name).toBe('login');
@@ -267,7 +269,7 @@ describe('root-state account operations', () => {
     const old = JSON.stringify({ user_id: 'old' });
     const { router, localStore, ui } = await root(answer, { user_profile: old });
     const refused = vi.fn();
-    expect(await syncUserDataWithAdmin(record, { ...ui, refused })).toBe(false);
+    expect(await useSessionStore().syncUserDataWithAdmin(record, { ...ui, refused })).toBe(false);
     expect(refused.mock.calls).toEqual(name === 'success false' ? [['No']] : []);
     expect(localStore.getItem('user_profile')).toBe(old);
     expect(ui.hideSpinner).toHaveBeenCalledTimes(1);
@@ -277,13 +279,13 @@ describe('root-state account operations', () => {
 
   it('signs out only a signed-in visitor, then opens the overview', async () => {
     const signedOut = await root(() => ({}), { user_profile: '{"user_id":"u"}' });
-    await logout();
+    await useSessionStore().logout();
     expect(signedOut.router.currentRoute.value.name).toBe('login');
     expect(signedOut.localStore.getItem('user_profile')).not.toBeNull();
 
     const signedIn = await root(() => ({}), { user_profile: '{"user_id":"u"}', expires_at: String(T + 1000) });
     useSessionStore().isAuthenticated = true;
-    await logout();
+    await useSessionStore().logout();
     expect(signedIn.router.currentRoute.value.name).toBe('fairs');
     expect([signedIn.localStore.getItem('user_profile'), signedIn.localStore.getItem('expires_at')]).toEqual([null, null]);
     expect(signedIn.auth.getUserProfile()).toBeNull();

@@ -1,11 +1,7 @@
 import type { CredentialStore, IdentityClient, IdentityClientConfig, IdentityInfo, IdentityService, LocalStore } from '@/platform/ports';
 import type { ContentServer } from './contentServer';
-import { verdictOf } from './submission';
-import { services } from './services';
 import { isRecord } from './content/values';
 import { readStoredJson, writeStoredJson } from './storedJson';
-import { useFairStore } from './stores/fair';
-import { useSessionStore } from './stores/session';
 
 export interface UserProfile {
   user_id?: string;
@@ -215,68 +211,10 @@ export class Auth {
   }
 }
 
-// ---- root-state operations of the account ----
-
 /** The visitor's data as the content server's profile synchronisation takes it. */
 export interface UserDataRecord {
   name?: string;
   email?: string;
   metadata: { name?: string; phone?: string };
   auth_user_id?: string;
-}
-
-export interface SyncUi {
-  showSpinner(): void;
-  hideSpinner(): void;
-  /** The server refused with a message of its own, for the visitor. */
-  refused?(message: string): void;
-}
-
-/** The current fair's home screen; the overview while no fair has been opened in this run. */
-export function openCurrentFairHome(): void {
-  const slug = useFairStore().fairSlug;
-  const to = slug ? { name: 'fair.home', params: { slug } } : { name: 'fairs' };
-  Promise.resolve(services().router.push(to)).catch(() => undefined);
-}
-
-/**
- * `syncUserDataWithAdmin`: sends the visitor's data to the content server and keeps the profile it
- * answers with; on success it opens the current fair's home unless the caller ends elsewhere.
- * Resolves whether the profile was stored. Never rejects.
- */
-export async function syncUserDataWithAdmin(record: UserDataRecord, ui: SyncUi, options: { openHome?: boolean } = {}): Promise<boolean> {
-  const { auth, content } = services();
-  ui.showSpinner();
-  useSessionStore().refreshAuthenticated();
-  const phone = record.metadata.phone;
-  const metadata = { name: record.metadata.name, ...(phone ? { phone } : {}) };
-  let answer: unknown;
-  try {
-    answer = await content.post(
-      '/login',
-      { name: record.name, email: record.email, metadata, auth_user_id: record.auth_user_id },
-      await auth.bearer(),
-    );
-  } catch {
-    answer = null;
-  }
-  ui.hideSpinner();
-  const verdict = verdictOf(answer);
-  if (!verdict.accepted) {
-    if (verdict.message) ui.refused?.(verdict.message);
-    return false;
-  }
-  if (!isRecord(answer) || !isRecord(answer.profile)) return false;
-  auth.setUserProfile(answer.profile as UserProfile);
-  if (options.openHome !== false) openCurrentFairHome();
-  return true;
-}
-
-/** The root state's `logout`: only while signed in; forgets the sign-in and opens the overview. */
-export async function logout(): Promise<void> {
-  const { auth, router } = services();
-  if (!auth.isAuthenticated()) return;
-  await auth.logout();
-  useSessionStore().refreshAuthenticated();
-  await Promise.resolve(router.push({ name: 'fairs' })).catch(() => undefined);
 }

@@ -8,11 +8,9 @@ import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import type { Device } from '@/platform/ports';
 import { compileHtml } from '@/ui/richText';
 import { closePopup, dialogState, geolocationRequest } from '@/ui/dialogs';
-import { Auth } from './auth';
-import { createContentServer } from './contentServer';
-import { provideServices } from './services';
 import { runPlatformReadySteps, setUp } from './startup';
 import { useAppStore } from './stores/app';
+import { testServices } from './testServices';
 
 // What differs by platform is decided from the device port alone: the phone's own platform name,
 // or a browser. Each row is one device as the platform adapters describe it.
@@ -58,13 +56,7 @@ async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 
     permissions: { hasFineLocation: async () => fineLocation },
   });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<div />' } }] });
-  provideServices({
-    platform,
-    values,
-    router,
-    auth: new Auth(localStore, platform.credentialStore),
-    content: createContentServer(http, values.API_BASE),
-  });
+  testServices({ platform, router, http, contentBase: values.API_BASE });
   setUp();
   const app = useAppStore();
   const iosAtSetUp = app.ios;

@@ -4,15 +4,13 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
 import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import type { Platform } from '@/platform/ports';
-import { Auth } from './auth';
 import { contentBase, storedChannel } from './channel';
-import { createContentServer } from './contentServer';
-import { provideServices } from './services';
 import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp } from './startup';
 import { startupHooks } from './startupHooks';
 import { useAppStore } from './stores/app';
 import { useCatalogueStore } from './stores/catalogue';
 import { useMessagesStore } from './stores/messages';
+import { testServices } from './testServices';
 
 const values = { ...readValues(), API_BASE: 'http://prod', DEV_API_BASE: 'http://dev' };
 const Blank = { template: '<div />' };
@@ -41,13 +39,7 @@ async function start(stored: Record<string, string>, options: { online?: boolean
     ],
   });
   await router.push('/fairs');
-  provideServices({
-    platform,
-    values,
-    router,
-    auth: new Auth(localStore, platform.credentialStore),
-    content: createContentServer(http, contentBase(storedChannel(localStore), values)),
-  });
+  testServices({ platform, values, router, http, contentBase: contentBase(storedChannel(localStore), values) });
   setUp();
   const showAlert = vi.fn();
   await runPlatformReadySteps({ showAlert });

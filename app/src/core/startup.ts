@@ -4,7 +4,6 @@ import { services } from './services';
 import { startupHooks } from './startupHooks';
 import { useAppStore } from './stores/app';
 import { useCatalogueStore } from './stores/catalogue';
-import { useSessionStore } from './stores/session';
 
 /** Fixed Danish text of the offline first start, whatever the language. */
 export const OFFLINE_FIRST_START_TEXT = "Hovsa! Du er ikke online. Du skal være online første gang du åbner app'en.";
@@ -20,7 +19,6 @@ export function setUp(): void {
   app.platform = platform.device.platform;
   // Until the platform is ready only the phone's own word counts; a browser joins in then.
   app.ios = app.platform === 'ios';
-  useSessionStore().refreshAuthenticated();
   app.channel = storedChannel(platform.localStore);
   app.devMarked = app.channel === 'dev';
   // main.ts chose the content server from the same stored channel, once for the run.

@@ -1,9 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readValues } from '@/config/values';
-import { Auth } from '../auth';
-import { createContentServer } from '../contentServer';
-import { provideServices } from '../services';
 import { useAppStore } from '../stores/app';
 import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import type { CalendarEntry } from '@/platform/ports';
@@ -14,6 +10,7 @@ import { useFavouritesStore } from '../stores/favourites';
 import { useProgramEventMark } from '@/ui/favourites/markProgramEvent';
 import { toggleId } from './markedLists';
 import { STORE_KEY } from './reportingQueue';
+import { testServices } from '../testServices';
 
 describe('calendar times', () => {
   const at = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
@@ -65,13 +62,7 @@ describe('favourites store', () => {
     answer = () => ({ success: true });
     http = fakeHttp(() => answer());
     const platform = fakePlatform({ localStore: store, http, calendar: { createEventInteractively: (e) => entries.push(e) } });
-    provideServices({
-      platform,
-      values: { ...readValues(), CALENDAR_LOCATION: 'Hall' },
-      router: {} as never,
-      auth: new Auth(store, platform.credentialStore),
-      content: createContentServer(http, 'http://x'),
-    });
+    testServices({ platform, values: { CALENDAR_LOCATION: 'Hall' }, router: {} as never, http });
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,12 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '@/config/values';
 import { fakeHttp, fakePlatform } from '@/platform/memory';
-import { Auth } from '../auth';
-import { createContentServer } from '../contentServer';
-import { provideServices } from '../services';
 import { messageText, useMessagesStore } from './messages';
+import { testServices } from '../testServices';
 
 const before = [{ fairId: 1, message: 'Before' }];
 
@@ -14,14 +10,7 @@ function setUp(answer: (call: number) => unknown) {
   setActivePinia(createPinia());
   let calls = 0;
   const http = fakeHttp(() => answer(++calls));
-  const platform = fakePlatform({ http });
-  provideServices({
-    platform,
-    values: readValues(),
-    router: createRouter({ history: createMemoryHistory(), routes: [] }),
-    auth: new Auth(platform.localStore, platform.credentialStore),
-    content: createContentServer(http, 'http://content'),
-  });
+  testServices({ platform: fakePlatform({ http }), http, contentBase: 'http://content' });
   const messages = useMessagesStore();
   messages.notificationList = before;
   return { messages, http };

@@ -1,4 +1,3 @@
-import { syncUserDataWithAdmin } from '@/core/auth';
 import { translate } from '@/core/i18n';
 import { services } from '@/core/services';
 import { useSessionStore } from '@/core/stores/session';
@@ -8,13 +7,12 @@ import type { AccountDeps } from './account';
 /** The account screens' view of the app. */
 export function accountDeps(): AccountDeps {
   const { auth } = services();
+  const session = useSessionStore();
   return {
     auth,
-    syncUserDataWithAdmin: (record, refused) => syncUserDataWithAdmin(record, { showSpinner: () => showSpinner(), hideSpinner, refused }),
-    async forgetSignIn() {
-      await auth.forgetSession();
-      useSessionStore().refreshAuthenticated();
-    },
+    syncUserDataWithAdmin: (record, refused) =>
+      session.syncUserDataWithAdmin(record, { showSpinner: () => showSpinner(), hideSpinner, refused }),
+    forgetSignIn: () => session.forgetSignIn(),
     alert: (key) => showAlert(translate(key)),
     alertText: (text) => showAlert(text),
   };

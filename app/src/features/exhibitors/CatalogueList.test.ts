@@ -3,14 +3,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { readValues } from '@/config/values';
-import { Auth } from '@/core/auth';
-import { createContentServer } from '@/core/contentServer';
-import { provideServices } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
-import { fakeHttp, fakePlatform } from '@/platform/memory';
+import { fakeHttp } from '@/platform/memory';
 import { dialogState } from '@/ui/dialogs';
 import { useFavouritesStore } from '@/core/stores/favourites';
+import { testServices } from '@/core/testServices';
 import ExhibitorsScreen from './ExhibitorsScreen.vue';
 
 const fairData = (names: string[], extra: Record<string, unknown> = {}) => ({
@@ -36,15 +33,7 @@ async function open(path: string) {
     ],
   });
   await router.push(path);
-  const platform = fakePlatform();
-  const http = fakeHttp(() => ({ success: true }));
-  provideServices({
-    platform,
-    values: readValues(),
-    router,
-    auth: new Auth(platform.localStore, platform.credentialStore),
-    content: createContentServer(http, 'http://x'),
-  });
+  testServices({ router, http: fakeHttp(() => ({ success: true })) });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [pinia, router] } });

@@ -1,14 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '@/config/values';
 import type { Id } from '@/core/content/values';
-import { Auth } from '@/core/auth';
-import { createContentServer } from '@/core/contentServer';
-import { provideServices } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { useMessagesStore } from '@/core/stores/messages';
 import { usePushStore } from '@/core/stores/push';
+import { testServices } from '@/core/testServices';
 import { fakeHttp, fakePlatform, fakePushClient } from '@/platform/memory';
 import type { PushNotification, PushSubscriptionState } from '@/platform/ports';
 import { createPushNotifications } from './pushNotifications';
@@ -43,13 +40,7 @@ async function setUp(options: { fairId?: Id | null; state?: PushSubscriptionStat
     ],
   });
   await router.push('/fairs');
-  provideServices({
-    platform,
-    values: { ...readValues(), ONESIGNAL_APP_ID: 'app-1' },
-    router,
-    auth: new Auth(platform.localStore, platform.credentialStore),
-    content: createContentServer(http, 'http://content'),
-  });
+  testServices({ platform, values: { ONESIGNAL_APP_ID: 'app-1' }, router, http, contentBase: 'http://content' });
   if (options.fairId !== undefined) useFairStore().fairId = options.fairId;
   const push = createPushNotifications();
   push.initPushNotifications();

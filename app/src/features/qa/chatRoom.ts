@@ -64,7 +64,12 @@ export class ChatRoom {
   }
 
   getRef(type: string, id: string): void {
-    this.path = `${type}_${id}`;
+    this.setPath(`${type}_${id}`);
+  }
+
+  /** The chat path that sending and listening use from now on. */
+  setPath(path: string): void {
+    this.path = path;
   }
 
   currentPath(): string {

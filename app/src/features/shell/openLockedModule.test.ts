@@ -1,11 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readValues } from '@/config/values';
-import { Auth } from '@/core/auth';
-import { createContentServer } from '@/core/contentServer';
-import { provideServices } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
-import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
+import { testServices } from '@/core/testServices';
+import { fakePlatform, memoryLocalStore } from '@/platform/memory';
 import { dialogState, tapButton } from '@/ui/dialogs';
 import { openLockedModule } from './openLockedModule';
 
@@ -23,17 +20,7 @@ beforeEach(() => {
   dialogState.popups.splice(0);
   store = memoryLocalStore();
   push = vi.fn(async () => undefined);
-  const platform = fakePlatform({ localStore: store });
-  provideServices({
-    platform,
-    values: readValues(),
-    router: { push } as never,
-    auth: new Auth(store, platform.credentialStore),
-    content: createContentServer(
-      fakeHttp(() => ({})),
-      'http://x',
-    ),
-  });
+  testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   fair.fairId = 4;

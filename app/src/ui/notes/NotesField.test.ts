@@ -2,13 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { readValues } from '@/config/values';
-import { Auth } from '@/core/auth';
-import { createContentServer } from '@/core/contentServer';
 import { language } from '@/core/i18n';
-import { provideServices } from '@/core/services';
-import { fakeClipboard, fakeHttp, fakePlatform, fakeShareSheet, memoryLocalStore } from '@/platform/memory';
+import { testServices } from '@/core/testServices';
+import { fakeClipboard, fakePlatform, fakeShareSheet, memoryLocalStore } from '@/platform/memory';
 import { dialogState } from '../dialogs';
 import NotesField from './NotesField.vue';
 import { provideNotesMessages, type NotesMessage } from './notesMessages';
@@ -18,16 +14,7 @@ const store = memoryLocalStore();
 const clipboard = fakeClipboard();
 const shareSheet = fakeShareSheet();
 const platform = fakePlatform({ localStore: store, clipboard, shareSheet });
-provideServices({
-  platform,
-  values: readValues(),
-  router: createRouter({ history: createMemoryHistory(), routes: [] }),
-  auth: new Auth(platform.localStore, platform.credentialStore),
-  content: createContentServer(
-    fakeHttp(() => ({})),
-    'http://x',
-  ),
-});
+testServices({ platform });
 
 function mountWithScreen(props: { notesId: string; notesSaved?: () => void; notesToolbar?: boolean; notesReadonly?: boolean }) {
   let send: (message: NotesMessage) => void = () => {};
