@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import FairsScreen from './features/catalogue/FairsScreen.vue';
+import FairsScreen from './features/fairList/FairsScreen.vue';
 import { customPageTitle, fairSlugTitle, keyTitle, moduleTitle, recordName } from './core/titles';
 
 // The full and the marked list of a catalogue share one layout; `marked` tells them apart.

@@ -8,7 +8,7 @@ import { contentBase, storedChannel } from './channel';
 import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp } from './startup';
 import { startupHooks } from './startupHooks';
 import { useAppStore } from './stores/app';
-import { useCatalogueStore } from './stores/catalogue';
+import { useFairListStore } from './stores/fairList';
 import { useMessagesStore } from './stores/messages';
 import { testServices } from './testServices';
 
@@ -44,15 +44,15 @@ async function start(stored: Record<string, string>, options: { online?: boolean
   const showAlert = vi.fn();
   await runPlatformReadySteps({ showAlert });
   await vi.waitFor(() => undefined);
-  return { localStore, network, http, router, showAlert, app: useAppStore(), catalogue: useCatalogueStore() };
+  return { localStore, network, http, router, showAlert, app: useAppStore(), fairListStore: useFairListStore() };
 }
 
 const fairFetches = (http: { calls: { url: string }[] }) => http.calls.filter((c) => c.url.endsWith('/json/fairs')).length;
 
 describe('start-up', () => {
   it('online: fetches the fair list, caches it and switches to its language', async () => {
-    const { http, localStore, catalogue } = await start({});
-    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    const { http, localStore, fairListStore } = await start({});
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
     expect(http.calls[0].url).toBe('http://prod/json/fairs');
     expect(JSON.parse(localStore.getItem('fairList')!)).toEqual(twoFairs.fairs);
     expect(JSON.parse(localStore.getItem('notificationList')!)).toEqual(twoFairs.notifications);
@@ -73,12 +73,12 @@ describe('start-up', () => {
   });
 
   it('first start offline: the Danish alert, one fetch at the first reconnection, none later', async () => {
-    const { http, network, showAlert, catalogue } = await start({}, { online: false });
+    const { http, network, showAlert, fairListStore } = await start({}, { online: false });
     expect(showAlert).toHaveBeenCalledWith(OFFLINE_FIRST_START_TEXT);
     expect(fairFetches(http)).toBe(0);
     network.goOnline();
     network.goOnline();
-    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
     network.goOffline();
     network.goOnline();
     await Promise.resolve();
@@ -91,9 +91,9 @@ describe('start-up', () => {
       fairSettings: JSON.stringify(twoFairs.data),
       notificationList: JSON.stringify(twoFairs.notifications),
     };
-    const { http, network, showAlert, catalogue } = await start(stored, { online: false });
+    const { http, network, showAlert, fairListStore } = await start(stored, { online: false });
     expect(showAlert).not.toHaveBeenCalled();
-    expect(Object.keys(catalogue.fairList)).toEqual(['1', '2']);
+    expect(Object.keys(fairListStore.fairList)).toEqual(['1', '2']);
     expect(useMessagesStore().notificationList).toEqual(twoFairs.notifications);
     network.goOnline();
     await Promise.resolve();
@@ -117,37 +117,37 @@ describe('start-up', () => {
   ];
 
   it.each(badAnswers)('an answer that is %s: the overview offers to try again, the cache stays untouched', async (_name, answer) => {
-    const { catalogue, localStore } = await start({}, { answer });
-    await vi.waitFor(() => expect(catalogue.loadFailed).toBe(true));
-    expect(catalogue.dataFetched).toBe(false);
+    const { fairListStore, localStore } = await start({}, { answer });
+    await vi.waitFor(() => expect(fairListStore.loadFailed).toBe(true));
+    expect(fairListStore.dataFetched).toBe(false);
     expect(localStore.getItem('fairList')).toBeNull();
   });
 
   it.each(badAnswers)('an answer that is %s with a stored list shows the stored fairs and keeps them', async (_name, answer) => {
     const stored = { fairList: JSON.stringify(twoFairs.fairs), fairSettings: JSON.stringify(twoFairs.data) };
-    const { catalogue, localStore } = await start(stored, { answer });
-    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
-    expect(Object.keys(catalogue.fairList)).toEqual(['1', '2']);
-    expect(catalogue.loadFailed).toBe(false);
+    const { fairListStore, localStore } = await start(stored, { answer });
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
+    expect(Object.keys(fairListStore.fairList)).toEqual(['1', '2']);
+    expect(fairListStore.loadFailed).toBe(false);
     expect(localStore.getItem('fairList')).toBe(stored.fairList);
   });
 
   it('after a failed first fetch, a reconnection fetches again and shows the fairs', async () => {
     let fail = true;
-    const { catalogue, network, http } = await start({}, { answer: () => (fail ? Promise.reject(new Error('down')) : twoFairs) });
-    await vi.waitFor(() => expect(catalogue.loadFailed).toBe(true));
+    const { fairListStore, network, http } = await start({}, { answer: () => (fail ? Promise.reject(new Error('down')) : twoFairs) });
+    await vi.waitFor(() => expect(fairListStore.loadFailed).toBe(true));
     fail = false;
     network.goOffline();
     network.goOnline();
-    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
-    expect(catalogue.loadFailed).toBe(false);
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
+    expect(fairListStore.loadFailed).toBe(false);
     expect(fairFetches(http)).toBe(2);
   });
 
   it('a fair entry that is not a record is dropped, the others stay', async () => {
-    const { catalogue } = await start({}, { answer: payload({ 1: 'broken', 2: { id: '2', slug: 'two' } }) });
-    await vi.waitFor(() => expect(catalogue.dataFetched).toBe(true));
-    expect(Object.keys(catalogue.fairList)).toEqual(['2']);
+    const { fairListStore } = await start({}, { answer: payload({ 1: 'broken', 2: { id: '2', slug: 'two' } }) });
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
+    expect(Object.keys(fairListStore.fairList)).toEqual(['2']);
   });
 
   it('a single fair opens its home screen in place of the overview', async () => {

@@ -3,7 +3,7 @@ import { resolveDeviceId } from './deviceId';
 import { services } from './services';
 import { startupHooks } from './startupHooks';
 import { useAppStore } from './stores/app';
-import { useCatalogueStore } from './stores/catalogue';
+import { useFairListStore } from './stores/fairList';
 
 /** Fixed Danish text of the offline first start, whatever the language. */
 export const OFFLINE_FIRST_START_TEXT = "Hovsa! Du er ikke online. Du skal være online første gang du åbner app'en.";
@@ -30,7 +30,7 @@ export function setUp(): void {
 export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   const { platform, values, auth, content } = services();
   const app = useAppStore();
-  const catalogue = useCatalogueStore();
+  const fairListStore = useFairListStore();
 
   // Platform name flag.
   app.ios = app.platform === 'ios' || platform.device.isBrowser;
@@ -53,11 +53,11 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   platform.update?.sync(deploymentKey(app.channel, app.ios, values));
   // Fair list: fetched, or taken from the local store without network.
   if (platform.network.connectionType() === 'none') offlineStart(ui);
-  else void catalogue.fetchFairList();
+  else void fairListStore.fetchFairList();
   // Until a fair list has been added, each regained connection fetches it; this listener comes
   // before the connectivity tracking so that it hears each reconnection first.
   platform.network.onConnect(() => {
-    if (!catalogue.dataFetched) void catalogue.fetchFairList();
+    if (!fairListStore.dataFetched) void fairListStore.fetchFairList();
   });
   // Connectivity tracking, from the state at start: what an earlier run left queued goes now
   // when online, not only with the next reconnection or toggle.
@@ -81,7 +81,7 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
 
 function offlineStart(ui: StartupUi): void {
   const { platform } = services();
-  if (useCatalogueStore().addStoredFairList()) return;
+  if (useFairListStore().addStoredFairList()) return;
   // The alert is all there is to show: the splash must not hide it.
   platform.splash.hide();
   ui.showAlert(OFFLINE_FIRST_START_TEXT);

@@ -6,7 +6,7 @@ import { sameId, type Id } from '@/core/content/values';
 import { type Fair } from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
 import { services } from '../services';
-import { useCatalogueStore } from './catalogue';
+import { useFairListStore } from './fairList';
 
 export type { ModuleRecord } from '@/core/content/fairData';
 
@@ -21,9 +21,7 @@ export const useFairStore = defineStore('fair', () => {
   /** The fair whose data is current, so another fair's screens never show it. */
   const fairDataFairId = ref<string | null>(null);
   /** The current fair's entry in the fair list, once both are known. */
-  const fairEntry = computed<Fair | null>(
-    () => Object.values(useCatalogueStore().fairList).find((e) => sameId(e.id, fairId.value)) ?? null,
-  );
+  const fairEntry = computed<Fair | null>(() => Object.values(useFairListStore().fairList).find((e) => sameId(e.id, fairId.value)) ?? null);
 
   function storedPassword(): string | null {
     if (fairId.value === null || fairId.value === undefined) return null;

@@ -1,5 +1,5 @@
 import { services } from '@/core/services';
-import { useCatalogueStore } from '@/core/stores/catalogue';
+import { useFairListStore } from '@/core/stores/fairList';
 import { useFairStore } from '@/core/stores/fair';
 import { usePushStore } from '@/core/stores/push';
 import { geolocationRequest } from '@/ui/dialogs';
@@ -11,15 +11,15 @@ let service: FairVisitsService | null = null;
 export function initFairVisits(): void {
   if (!service) {
     const { platform, content } = services();
-    const catalogue = useCatalogueStore();
+    const fairListStore = useFairListStore();
     const fair = useFairStore();
     const push = usePushStore();
     service = new FairVisitsService({
       store: platform.localStore,
       now: () => Date.now(),
       fairId: () => fair.fairId,
-      fairList: () => catalogue.fairList,
-      fairSettings: () => catalogue.fairSettings,
+      fairList: () => fairListStore.fairList,
+      fairSettings: () => fairListStore.fairSettings,
       pushToken: () => push.pushToken,
       geolocation: platform.geolocation,
       geolocationRequest,

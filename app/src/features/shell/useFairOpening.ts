@@ -7,7 +7,7 @@ import { readFairDataPayload } from '@/core/content/fairData';
 import { nextTask } from '@/platform/nextTask';
 import { OFFLINE_FIRST_START_TEXT } from '@/core/startup';
 import { readStoredJson } from '@/core/storedJson';
-import { useCatalogueStore } from '@/core/stores/catalogue';
+import { useFairListStore } from '@/core/stores/fairList';
 import { useFairStore } from '@/core/stores/fair';
 import { usePushStore } from '@/core/stores/push';
 import { showAlert } from '@/ui/dialogs';
@@ -19,7 +19,7 @@ import { allowOverview as allows, resolveFair, shellLogo } from './opening';
  */
 export function useFairOpening(slug: Ref<string>) {
   const { platform, content } = services();
-  const catalogue = useCatalogueStore();
+  const fairListStore = useFairListStore();
   const fair = useFairStore();
   const push = usePushStore();
   const route = useRoute();
@@ -104,7 +104,7 @@ export function useFairOpening(slug: Ref<string>) {
   }
 
   function openFair() {
-    const list = catalogue.fairList;
+    const list = fairListStore.fairList;
     if (!Object.keys(list).length) return;
     fair.fairId = null;
     const resolved = resolveFair(list, slug.value);
@@ -112,7 +112,7 @@ export function useFairOpening(slug: Ref<string>) {
     fair.fairId = resolved.fairId;
     fair.keepDataOfFair(resolved.fairId);
     allowOverview.value = allows(list, resolved.entry);
-    logo.value = shellLogo(resolved.entry, catalogue.fairSettings);
+    logo.value = shellLogo(resolved.entry, fairListStore.fairSettings);
 
     loadFailed.value = false;
     unavailable.value = false;
@@ -137,7 +137,7 @@ export function useFairOpening(slug: Ref<string>) {
     });
   }
 
-  watch(() => catalogue.fairList, openFair, { immediate: true });
+  watch(() => fairListStore.fairList, openFair, { immediate: true });
 
   return { dataFetched, loadFailed, unavailable, fetching, retryFairData, allowOverview, logo };
 }

@@ -18,7 +18,7 @@ import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { useMessagesStore, type NotificationRecord } from './messages';
 
 /** The fair list and the app-wide fair settings, from the server or the local store. */
-export const useCatalogueStore = defineStore('catalogue', () => {
+export const useFairListStore = defineStore('fairList', () => {
   const fairList = ref<FairList>({});
   const fairSettings = ref<FairSettings>(EMPTY_FAIR_SETTINGS);
   const dataFetched = ref(false);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChannelSwitch, type SwitchTarget } from './channelSwitch';
+import { createChannelGesture, type GestureTarget } from './channelGesture';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const L: SwitchTarget = 'logo';
-const G: SwitchTarget = 'mainGraphic';
+const L: GestureTarget = 'logo';
+const G: GestureTarget = 'mainGraphic';
 
-describe('channel switch', () => {
+describe('channel-switch gesture', () => {
   it.each([
     ['five alternating presses', [L, G, L, G, L], 1],
     ['five alternating presses starting on the graphic', [G, L, G, L, G], 1],
@@ -17,7 +17,7 @@ describe('channel switch', () => {
     ['repeats on one target count once', [L, L, G, G, L, G, L], 1],
   ])('%s', (_name, presses, switches) => {
     const onSwitch = vi.fn();
-    const gesture = createChannelSwitch(onSwitch);
+    const gesture = createChannelGesture(onSwitch);
     for (const target of presses) {
       gesture.press(target);
       vi.advanceTimersByTime(500);
@@ -29,7 +29,7 @@ describe('channel switch', () => {
 
   it('switches when ten seconds have passed since the first press, not before', () => {
     const onSwitch = vi.fn();
-    const gesture = createChannelSwitch(onSwitch);
+    const gesture = createChannelGesture(onSwitch);
     for (const target of [L, G, L, G, L]) gesture.press(target);
     vi.advanceTimersByTime(9_999);
     expect(onSwitch).not.toHaveBeenCalled();
@@ -39,7 +39,7 @@ describe('channel switch', () => {
 
   it('presses after the window has ended start a new count', () => {
     const onSwitch = vi.fn();
-    const gesture = createChannelSwitch(onSwitch);
+    const gesture = createChannelGesture(onSwitch);
     for (const target of [L, G, L]) gesture.press(target);
     vi.advanceTimersByTime(10_000);
     for (const target of [G, L]) gesture.press(target);

@@ -1,19 +1,19 @@
-export const CHANNEL_SWITCH_WINDOW_MS = 10_000;
-export const CHANNEL_SWITCH_PRESSES = 5;
+export const CHANNEL_GESTURE_WINDOW_MS = 10_000;
+export const CHANNEL_GESTURE_PRESSES = 5;
 
-export type SwitchTarget = 'logo' | 'mainGraphic';
+export type GestureTarget = 'logo' | 'mainGraphic';
 
 /**
  * The hidden gesture: exactly five long presses alternating between two targets within the
  * ten seconds that the first press starts. Repeated presses on one target count once.
  */
-export function createChannelSwitch(onSwitch: () => void) {
+export function createChannelGesture(onSwitch: () => void) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let count = 0;
-  let lastTarget: SwitchTarget | null = null;
+  let lastTarget: GestureTarget | null = null;
 
   function windowEnded() {
-    if (count === CHANNEL_SWITCH_PRESSES) onSwitch();
+    if (count === CHANNEL_GESTURE_PRESSES) onSwitch();
     reset();
   }
 
@@ -25,8 +25,8 @@ export function createChannelSwitch(onSwitch: () => void) {
   }
 
   return {
-    press(target: SwitchTarget) {
-      if (timer === null) timer = setTimeout(windowEnded, CHANNEL_SWITCH_WINDOW_MS);
+    press(target: GestureTarget) {
+      if (timer === null) timer = setTimeout(windowEnded, CHANNEL_GESTURE_WINDOW_MS);
       if (target !== lastTarget) {
         lastTarget = target;
         count += 1;
