@@ -439,6 +439,14 @@ interface EventPlace {
   location: string;
 }
 
+interface EventDraft {
+  minutes: number;
+  allDay: boolean;
+  kind: EventKind;
+  location: string;
+  title?: string;
+}
+
 interface EatingPlace {
   record: JsonRecord;
   point: { x: number; y: number };
@@ -634,46 +642,7 @@ function buildProgramme(ctx: FairContext, authors: Author[]): Programme {
     const dayStart = startTime + d * DAY_MS;
     const date = new Date(dayStart).toISOString().slice(0, 10);
     const count = perDay[d]!;
-    const allDay = count >= 8 ? Math.max(1, Math.round(count * 0.05)) : 0;
-    const drafts: Array<{ minutes: number; allDay: boolean; kind: EventKind; location: string; title?: string }> = [];
-    const networkingTitles = new Set<string>();
-    allDayTitles(rngEv, theme.language, allDay).forEach((title, k) => {
-      drafts.push({
-        minutes: 0,
-        allDay: true,
-        kind: 'networking',
-        location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor,
-        title,
-      });
-    });
-    for (let k = allDay; k < count; k++) {
-      let kind: EventKind;
-      let minutes: number;
-      if (k === allDay && options.language === 'en') {
-        kind = 'keynote';
-        minutes = 9 * 60 + 30;
-      } else {
-        const roll = rngEv.next();
-        kind = roll < 0.44 ? 'talk' : roll < 0.58 ? 'panel' : roll < 0.74 ? 'workshop' : roll < 0.92 ? 'demo' : 'networking';
-        minutes = 9 * 60 + 15 * rngEv.int(0, 33);
-        if (kind === 'networking') {
-          // At most one networking event per slot and title in a day; otherwise a talk.
-          const free = NETWORKING_SLOTS[options.language]
-            .flatMap(([m, titles]) => titles.map((t) => ({ m, t })))
-            .filter((slot) => !networkingTitles.has(slot.t));
-          if (free.length === 0) kind = 'talk';
-          else {
-            const slot = rngEv.pick(free);
-            networkingTitles.add(slot.t);
-            minutes = slot.m;
-            drafts.push({ minutes, allDay: false, kind, location: stageOf(kind), title: slot.t });
-            continue;
-          }
-        }
-      }
-      drafts.push({ minutes, allDay: false, kind, location: stageOf(kind) });
-    }
-    drafts.sort((a, b) => (a.allDay === b.allDay ? a.minutes - b.minutes : a.allDay ? -1 : 1));
+    const drafts = draftDay(ctx, rngEv, count, stageOf);
     const events: JsonRecord[] = drafts.map((draft) => {
       const id = ids.take('event');
       const trade = rngEv.pick(theme.trades);
@@ -730,6 +699,52 @@ function buildProgramme(ctx: FairContext, authors: Author[]): Programme {
   }
   const categoryOrder = [...Object.values(strings.categories), ...strings.themeCategories].filter((c, i, all) => all.indexOf(c) === i);
   return { schedules, eventPlaces, allEventCategories, categoryOrder };
+}
+
+/** One day's events before they get ids and words: all-day ones first, then the rest by start time. */
+function draftDay(ctx: FairContext, rngEv: Rng, count: number, stageOf: (kind: EventKind) => string): EventDraft[] {
+  const { options, theme, strings } = ctx;
+  const allDay = count >= 8 ? Math.max(1, Math.round(count * 0.05)) : 0;
+  const drafts: EventDraft[] = [];
+  const networkingTitles = new Set<string>();
+  allDayTitles(rngEv, theme.language, allDay).forEach((title, k) => {
+    drafts.push({
+      minutes: 0,
+      allDay: true,
+      kind: 'networking',
+      location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor,
+      title,
+    });
+  });
+  for (let k = allDay; k < count; k++) {
+    let kind: EventKind;
+    let minutes: number;
+    if (k === allDay && options.language === 'en') {
+      kind = 'keynote';
+      minutes = 9 * 60 + 30;
+    } else {
+      const roll = rngEv.next();
+      kind = roll < 0.44 ? 'talk' : roll < 0.58 ? 'panel' : roll < 0.74 ? 'workshop' : roll < 0.92 ? 'demo' : 'networking';
+      minutes = 9 * 60 + 15 * rngEv.int(0, 33);
+      if (kind === 'networking') {
+        // At most one networking event per slot and title in a day; otherwise a talk.
+        const free = NETWORKING_SLOTS[options.language]
+          .flatMap(([m, titles]) => titles.map((t) => ({ m, t })))
+          .filter((slot) => !networkingTitles.has(slot.t));
+        if (free.length === 0) kind = 'talk';
+        else {
+          const slot = rngEv.pick(free);
+          networkingTitles.add(slot.t);
+          minutes = slot.m;
+          drafts.push({ minutes, allDay: false, kind, location: stageOf(kind), title: slot.t });
+          continue;
+        }
+      }
+    }
+    drafts.push({ minutes, allDay: false, kind, location: stageOf(kind) });
+  }
+  drafts.sort((a, b) => (a.allDay === b.allDay ? a.minutes - b.minutes : a.allDay ? -1 : 1));
+  return drafts;
 }
 
 /** One coffee bar on an exhibitor's stand, the others in the foyer. */
