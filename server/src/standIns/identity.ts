@@ -210,7 +210,57 @@ function signupError(reply: FastifyReply, code: string, description: string) {
   return sendJson(reply, 400, { name: 'BadRequestError', code, description, statusCode: 400 });
 }
 
+/** What the identity routes share: the accounts, the limits on guessing and the pending social sign-ins. */
+interface IdentityContext {
+  deps: IdentityDeps;
+  setup: IdentitySetup;
+  accounts: ReturnType<typeof createAccounts>;
+  now: () => number;
+  signingKey: Buffer;
+  accountFailures: ReturnType<typeof failureCounter>;
+  addressFailures: ReturnType<typeof failureCounter>;
+  signUps: ReturnType<typeof rateLimit>;
+  hash: (password: string) => Promise<string>;
+  verify: (password: string, stored: string) => Promise<boolean>;
+  /** Social sign-ins waiting for the provider step: ticket -> where to return. */
+  tickets: Map<string, { redirectUri: string; state: string; scope: string; expires: number }>;
+  /** The test accounts going in. */
+  seeded: Promise<unknown>;
+  /** The same work for an unknown e-mail as for a known one, so timing tells nothing. */
+  decoyHash: Promise<string>;
+}
+
 export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps): Promise<Identities> {
+  const ctx = identityContext(deps);
+  const { setup, accounts, now, seeded } = ctx;
+  // A failed seeding fails the requests that need it; closing waits for it to finish.
+  seeded.catch(() => undefined);
+  app.addHook('preClose', async () => void (await seeded.catch(() => undefined)));
+
+  await app.register(
+    async (identity) => {
+      addBodyParsers(identity);
+      identity.post('/oauth/token', (request, reply) => passwordGrant(ctx, request, reply));
+      identity.get('/userinfo', (request, reply) => userInfo(ctx, request, reply));
+      identity.post('/dbconnections/signup', (request, reply) => signUp(ctx, request, reply));
+      identity.get('/authorize', (request, reply) => authorize(ctx, request, reply));
+      identity.get('/provider/:connection', (request, reply) => providerSignIn(ctx, request, reply));
+    },
+    { prefix: IDENTITY_PREFIX },
+  );
+
+  return {
+    holderOf: (token) => accounts.tokenAccount(token, now())?.id,
+    async account(id) {
+      await seeded;
+      const account = accounts.byId(id);
+      return account && { email: account.email, name: account.name, user_metadata: account.user_metadata };
+    },
+    newProfileGroupIds: setup.newProfileGroupIds,
+  };
+}
+
+function identityContext(deps: IdentityDeps): IdentityContext {
   const setup = readIdentitySetup(deps.usersFile ?? identityUsersFile());
   const accounts = createAccounts(deps.db);
   const now = deps.now ?? Date.now;
@@ -225,8 +275,7 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
   const hashing = taskLimit(limits.concurrentHashes);
   const hash = (password: string) => hashing(() => hashPassword(password));
   const verify = (password: string, stored: string) => hashing(() => verifyPassword(password, stored));
-  // Social sign-ins waiting for the provider step: ticket -> where to return.
-  const tickets = new Map<string, { redirectUri: string; state: string; scope: string; expires: number }>();
+  const tickets: IdentityContext['tickets'] = new Map();
 
   // Test accounts go in once; their passwords are hashed like any other.
   const seeded = Promise.all(
@@ -242,195 +291,198 @@ export async function registerIdentity(app: FastifyInstance, deps: IdentityDeps)
         });
       }),
   );
-  // A failed seeding fails the requests that need it; closing waits for it to finish.
-  seeded.catch(() => undefined);
-  app.addHook('preClose', async () => void (await seeded.catch(() => undefined)));
-  // The same work for an unknown e-mail as for a known one, so timing tells nothing.
   const decoyHash = hash(randomBytes(16).toString('hex'));
-  // The account a request's bearer token names, if the token is live.
-  const bearerAccount = (request: FastifyRequest): Account | undefined => {
-    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    return match ? accounts.tokenAccount(match[1], now()) : undefined;
-  };
-
-  const idToken = (account: Account, audience: string, origin: string) => {
-    const issued = Math.floor(now() / 1000);
-    const header = base64url({ alg: 'HS256', typ: 'JWT' });
-    const payload = base64url({
-      iss: `${origin}${IDENTITY_PREFIX}/`,
-      sub: account.id,
-      aud: audience,
-      iat: issued,
-      exp: issued + TOKEN_LIFETIME_SECONDS,
-      email: account.email,
-      name: account.name,
-    });
-    const signature = createHmac('sha256', signingKey).update(`${header}.${payload}`).digest('base64url');
-    return `${header}.${payload}.${signature}`;
-  };
-
-  const allowedCallback = (uri: string, request: FastifyRequest): boolean => {
-    // A line break would end the Location header it is sent back in.
-    if (uri.includes('#') || /[\u0000-\u001f\u007f]/.test(uri)) return false;
-    if (setup.callbackPrefixes.some((prefix) => uri.startsWith(prefix))) return true;
-    try {
-      return new URL(uri).origin === deps.originOf(request);
-    } catch {
-      return false;
-    }
-  };
-
-  await app.register(
-    async (identity) => {
-      // Bodies here carry passwords: parsed on their own, never recorded with the submissions.
-      identity.removeAllContentTypeParsers();
-      identity.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-        const text = String(body);
-        try {
-          done(null, text.trim() === '' ? {} : parseJsonRefusingForbiddenKeys(text));
-        } catch (error) {
-          const message = error instanceof SyntaxError ? 'The body is not valid JSON' : (error as Error).message;
-          done(Object.assign(new Error(message), { statusCode: 400 }));
-        }
-      });
-      identity.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-        try {
-          done(null, parseFormBody(String(body)));
-        } catch (error) {
-          done(error as Error);
-        }
-      });
-
-      identity.post('/oauth/token', async (request, reply) => {
-        const { grant_type, client_id, username, password, scope } = bodyFields(request.body);
-        if (!isText(grant_type) || !isText(client_id)) {
-          return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: grant_type or client_id');
-        }
-        if (grant_type !== 'password') return oauthError(reply, 400, 'unsupported_grant_type', 'Only the password grant is offered');
-        if (!isText(username)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: username');
-        if (!isText(password)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: password');
-        const accountKey = username.trim().toLowerCase();
-        const blocked = Math.max(accountFailures.blockedFor(accountKey), addressFailures.blockedFor(request.ip));
-        if (blocked > 0) return tooMany(reply, blocked, 'Too many failed sign-ins; try again later.');
-        await seeded;
-        const account = accounts.byEmail(username);
-        const matches = await verify(password, account?.password_hash ?? (await decoyHash));
-        if (!account || !matches) {
-          accountFailures.fail(accountKey);
-          addressFailures.fail(request.ip);
-          return oauthError(reply, 403, 'invalid_grant', 'Wrong email or password.');
-        }
-        accountFailures.succeed(accountKey);
-        addressFailures.succeed(request.ip);
-        const scopes = isText(scope) ? scope.split(/\s+/) : [];
-        return sendJson(reply, 200, {
-          access_token: accounts.issueToken(account.id, now()),
-          ...(scopes.includes('openid') ? { id_token: idToken(account, client_id, deps.originOf(request)) } : {}),
-          scope: scopes.join(' '),
-          expires_in: TOKEN_LIFETIME_SECONDS,
-          token_type: 'Bearer',
-        });
-      });
-
-      identity.get('/userinfo', async (request, reply) => {
-        const account = bearerAccount(request);
-        if (!account) return reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send('Unauthorized');
-        return sendJson(reply, 200, {
-          sub: account.id,
-          name: account.name,
-          nickname: account.email.split('@')[0],
-          email: account.email,
-          email_verified: false,
-          user_metadata: account.user_metadata,
-        });
-      });
-
-      identity.post('/dbconnections/signup', async (request, reply) => {
-        const { email, password, connection, user_metadata } = bodyFields(request.body);
-        if (!isText(email)) return signupError(reply, 'email is required', 'email is required');
-        if (!isText(password)) return signupError(reply, 'password is required', 'password is required');
-        if (!EMAIL.test(email)) return signupError(reply, 'invalid email address', 'invalid email address');
-        if (connection !== DATABASE_CONNECTION) return signupError(reply, 'invalid_signup', 'Unknown connection');
-        const metadata = user_metadata === undefined ? {} : stringRecord(user_metadata);
-        if (!metadata || Object.keys(metadata).length > MAX_METADATA_FIELDS) {
-          return signupError(reply, 'invalid_signup', `user_metadata must be a record of up to ${MAX_METADATA_FIELDS} texts`);
-        }
-        if (password.length < MIN_PASSWORD_LENGTH) {
-          return signupError(reply, 'invalid_password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-        }
-        const wait = signUps.take(request.ip);
-        if (wait > 0) return tooMany(reply, wait, 'Too many sign-ups from this address; try again later.');
-        await seeded;
-        if (accounts.byEmail(email)) return signupError(reply, 'user_exists', 'The user already exists.');
-        const id = randomBytes(12).toString('hex');
-        const added = accounts.add({
-          id: `auth0|${id}`,
-          email,
-          name: metadata.name || email,
-          user_metadata: metadata,
-          password_hash: await hash(password),
-        });
-        // Two sign-ups of one address at once: the second finds it taken.
-        if (!added) return signupError(reply, 'user_exists', 'The user already exists.');
-        return sendJson(reply, 200, { _id: id, email, email_verified: false, user_metadata: metadata });
-      });
-
-      identity.get('/authorize', async (request, reply) => {
-        const query = request.query as Record<string, unknown>;
-        const { response_type, client_id, connection, redirect_uri, state, scope } = query;
-        if (!isText(redirect_uri) || !allowedCallback(redirect_uri, request)) {
-          return sendError(reply, 400, 'redirect_uri is missing or not an allowed callback address');
-        }
-        const back = (fragment: Record<string, string>) =>
-          reply.redirect(`${redirect_uri}#${new URLSearchParams({ ...fragment, ...(isText(state) ? { state } : {}) })}`, 302);
-        if (response_type !== 'token' || !isText(client_id)) {
-          return back({ error: 'unsupported_response_type', error_description: 'Only response_type=token is offered' });
-        }
-        if (!setup.social || !isText(connection) || !setup.social.connections.includes(connection)) {
-          return back({ error: 'invalid_request', error_description: 'Unknown connection' });
-        }
-        const ticket = randomBytes(16).toString('base64url');
-        tickets.set(ticket, {
-          redirectUri: redirect_uri,
-          state: isText(state) ? state : '',
-          scope: isText(scope) ? scope : '',
-          expires: now() + TICKET_LIFETIME_MS,
-        });
-        return reply.redirect(`${IDENTITY_PREFIX}/provider/${encodeURIComponent(connection)}?ticket=${ticket}`, 302);
-      });
-
-      // The other provider's own sign-in, which here always signs in the fixed test account.
-      identity.get('/provider/:connection', async (request, reply) => {
-        const ticket = (request.query as Record<string, unknown>).ticket;
-        const pending = isText(ticket) ? tickets.get(ticket) : undefined;
-        if (isText(ticket)) tickets.delete(ticket);
-        if (!pending || pending.expires < now()) return sendError(reply, 400, 'Unknown or expired sign-in');
-        await seeded;
-        const account = setup.social ? accounts.byEmail(setup.social.email) : undefined;
-        const fragment = new URLSearchParams(
-          account
-            ? {
-                access_token: accounts.issueToken(account.id, now()),
-                token_type: 'Bearer',
-                expires_in: String(TOKEN_LIFETIME_SECONDS),
-                scope: pending.scope,
-              }
-            : { error: 'access_denied', error_description: 'The test account of the social connection does not exist' },
-        );
-        if (pending.state) fragment.set('state', pending.state);
-        return reply.redirect(`${pending.redirectUri}#${fragment}`, 302);
-      });
-    },
-    { prefix: IDENTITY_PREFIX },
-  );
-
   return {
-    holderOf: (token) => accounts.tokenAccount(token, now())?.id,
-    async account(id) {
-      await seeded;
-      const account = accounts.byId(id);
-      return account && { email: account.email, name: account.name, user_metadata: account.user_metadata };
-    },
-    newProfileGroupIds: setup.newProfileGroupIds,
+    deps,
+    setup,
+    accounts,
+    now,
+    signingKey,
+    accountFailures,
+    addressFailures,
+    signUps,
+    hash,
+    verify,
+    tickets,
+    seeded,
+    decoyHash,
   };
+}
+
+/** The account a request's bearer token names, if the token is live. */
+function bearerAccount({ accounts, now }: IdentityContext, request: FastifyRequest): Account | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match ? accounts.tokenAccount(match[1], now()) : undefined;
+}
+
+function idToken({ now, signingKey }: IdentityContext, account: Account, audience: string, origin: string): string {
+  const issued = Math.floor(now() / 1000);
+  const header = base64url({ alg: 'HS256', typ: 'JWT' });
+  const payload = base64url({
+    iss: `${origin}${IDENTITY_PREFIX}/`,
+    sub: account.id,
+    aud: audience,
+    iat: issued,
+    exp: issued + TOKEN_LIFETIME_SECONDS,
+    email: account.email,
+    name: account.name,
+  });
+  const signature = createHmac('sha256', signingKey).update(`${header}.${payload}`).digest('base64url');
+  return `${header}.${payload}.${signature}`;
+}
+
+function allowedCallback({ setup, deps }: IdentityContext, uri: string, request: FastifyRequest): boolean {
+  // A line break would end the Location header it is sent back in.
+  if (uri.includes('#') || /[\u0000-\u001f\u007f]/.test(uri)) return false;
+  if (setup.callbackPrefixes.some((prefix) => uri.startsWith(prefix))) return true;
+  try {
+    return new URL(uri).origin === deps.originOf(request);
+  } catch {
+    return false;
+  }
+}
+
+function addBodyParsers(identity: FastifyInstance): void {
+  // Bodies here carry passwords: parsed on their own, never recorded with the submissions.
+  identity.removeAllContentTypeParsers();
+  identity.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    try {
+      done(null, text.trim() === '' ? {} : parseJsonRefusingForbiddenKeys(text));
+    } catch (error) {
+      const message = error instanceof SyntaxError ? 'The body is not valid JSON' : (error as Error).message;
+      done(Object.assign(new Error(message), { statusCode: 400 }));
+    }
+  });
+  identity.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseFormBody(String(body)));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
+}
+
+async function passwordGrant(ctx: IdentityContext, request: FastifyRequest, reply: FastifyReply) {
+  const { deps, accounts, now, accountFailures, addressFailures, verify, seeded, decoyHash } = ctx;
+  const { grant_type, client_id, username, password, scope } = bodyFields(request.body);
+  if (!isText(grant_type) || !isText(client_id)) {
+    return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: grant_type or client_id');
+  }
+  if (grant_type !== 'password') return oauthError(reply, 400, 'unsupported_grant_type', 'Only the password grant is offered');
+  if (!isText(username)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: username');
+  if (!isText(password)) return oauthError(reply, 400, 'invalid_request', 'Missing required parameter: password');
+  const accountKey = username.trim().toLowerCase();
+  const blocked = Math.max(accountFailures.blockedFor(accountKey), addressFailures.blockedFor(request.ip));
+  if (blocked > 0) return tooMany(reply, blocked, 'Too many failed sign-ins; try again later.');
+  await seeded;
+  const account = accounts.byEmail(username);
+  const matches = await verify(password, account?.password_hash ?? (await decoyHash));
+  if (!account || !matches) {
+    accountFailures.fail(accountKey);
+    addressFailures.fail(request.ip);
+    return oauthError(reply, 403, 'invalid_grant', 'Wrong email or password.');
+  }
+  accountFailures.succeed(accountKey);
+  addressFailures.succeed(request.ip);
+  const scopes = isText(scope) ? scope.split(/\s+/) : [];
+  return sendJson(reply, 200, {
+    access_token: accounts.issueToken(account.id, now()),
+    ...(scopes.includes('openid') ? { id_token: idToken(ctx, account, client_id, deps.originOf(request)) } : {}),
+    scope: scopes.join(' '),
+    expires_in: TOKEN_LIFETIME_SECONDS,
+    token_type: 'Bearer',
+  });
+}
+
+async function userInfo(ctx: IdentityContext, request: FastifyRequest, reply: FastifyReply) {
+  const account = bearerAccount(ctx, request);
+  if (!account) return reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send('Unauthorized');
+  return sendJson(reply, 200, {
+    sub: account.id,
+    name: account.name,
+    nickname: account.email.split('@')[0],
+    email: account.email,
+    email_verified: false,
+    user_metadata: account.user_metadata,
+  });
+}
+
+async function signUp(ctx: IdentityContext, request: FastifyRequest, reply: FastifyReply) {
+  const { accounts, signUps, hash, seeded } = ctx;
+  const { email, password, connection, user_metadata } = bodyFields(request.body);
+  if (!isText(email)) return signupError(reply, 'email is required', 'email is required');
+  if (!isText(password)) return signupError(reply, 'password is required', 'password is required');
+  if (!EMAIL.test(email)) return signupError(reply, 'invalid email address', 'invalid email address');
+  if (connection !== DATABASE_CONNECTION) return signupError(reply, 'invalid_signup', 'Unknown connection');
+  const metadata = user_metadata === undefined ? {} : stringRecord(user_metadata);
+  if (!metadata || Object.keys(metadata).length > MAX_METADATA_FIELDS) {
+    return signupError(reply, 'invalid_signup', `user_metadata must be a record of up to ${MAX_METADATA_FIELDS} texts`);
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return signupError(reply, 'invalid_password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const wait = signUps.take(request.ip);
+  if (wait > 0) return tooMany(reply, wait, 'Too many sign-ups from this address; try again later.');
+  await seeded;
+  if (accounts.byEmail(email)) return signupError(reply, 'user_exists', 'The user already exists.');
+  const id = randomBytes(12).toString('hex');
+  const added = accounts.add({
+    id: `auth0|${id}`,
+    email,
+    name: metadata.name || email,
+    user_metadata: metadata,
+    password_hash: await hash(password),
+  });
+  // Two sign-ups of one address at once: the second finds it taken.
+  if (!added) return signupError(reply, 'user_exists', 'The user already exists.');
+  return sendJson(reply, 200, { _id: id, email, email_verified: false, user_metadata: metadata });
+}
+
+async function authorize(ctx: IdentityContext, request: FastifyRequest, reply: FastifyReply) {
+  const { setup, now, tickets } = ctx;
+  const query = request.query as Record<string, unknown>;
+  const { response_type, client_id, connection, redirect_uri, state, scope } = query;
+  if (!isText(redirect_uri) || !allowedCallback(ctx, redirect_uri, request)) {
+    return sendError(reply, 400, 'redirect_uri is missing or not an allowed callback address');
+  }
+  const back = (fragment: Record<string, string>) =>
+    reply.redirect(`${redirect_uri}#${new URLSearchParams({ ...fragment, ...(isText(state) ? { state } : {}) })}`, 302);
+  if (response_type !== 'token' || !isText(client_id)) {
+    return back({ error: 'unsupported_response_type', error_description: 'Only response_type=token is offered' });
+  }
+  if (!setup.social || !isText(connection) || !setup.social.connections.includes(connection)) {
+    return back({ error: 'invalid_request', error_description: 'Unknown connection' });
+  }
+  const ticket = randomBytes(16).toString('base64url');
+  tickets.set(ticket, {
+    redirectUri: redirect_uri,
+    state: isText(state) ? state : '',
+    scope: isText(scope) ? scope : '',
+    expires: now() + TICKET_LIFETIME_MS,
+  });
+  return reply.redirect(`${IDENTITY_PREFIX}/provider/${encodeURIComponent(connection)}?ticket=${ticket}`, 302);
+}
+
+/** The other provider's own sign-in, which here always signs in the fixed test account. */
+async function providerSignIn(ctx: IdentityContext, request: FastifyRequest, reply: FastifyReply) {
+  const { setup, accounts, now, tickets, seeded } = ctx;
+  const ticket = (request.query as Record<string, unknown>).ticket;
+  const pending = isText(ticket) ? tickets.get(ticket) : undefined;
+  if (isText(ticket)) tickets.delete(ticket);
+  if (!pending || pending.expires < now()) return sendError(reply, 400, 'Unknown or expired sign-in');
+  await seeded;
+  const account = setup.social ? accounts.byEmail(setup.social.email) : undefined;
+  const fragment = new URLSearchParams(
+    account
+      ? {
+          access_token: accounts.issueToken(account.id, now()),
+          token_type: 'Bearer',
+          expires_in: String(TOKEN_LIFETIME_SECONDS),
+          scope: pending.scope,
+        }
+      : { error: 'access_denied', error_description: 'The test account of the social connection does not exist' },
+  );
+  if (pending.state) fragment.set('state', pending.state);
+  return reply.redirect(`${pending.redirectUri}#${fragment}`, 302);
 }

@@ -384,21 +384,147 @@ export function registerRealtimeDatabase(
 ): RealtimeDatabaseStandIn {
   const store = createTreeStore(db);
   const nextKey = pushKeyGenerator(options.now);
+  const limits = options.readLimits ?? DEFAULT_READ_LIMITS;
+  const seed = seeder(db, store, nextKey, options.seedFor);
+  const hub = createStreamHub(store, limits, options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS);
+  const tokens = new WeakMap<FastifyRequest, string | null>();
+
+  /** Null for a moderator; otherwise why the request is refused. */
+  async function moderatorRefusal(request: FastifyRequest): Promise<Refusal | null> {
+    const token = tokens.get(request) ?? null;
+    const visitor = token && options.visitorOf ? await options.visitorOf(token) : null;
+    if (!visitor) return { status: 401, error: 'Permission denied' };
+    return visitor.moderator ? null : { status: 403, error: 'Permission denied' };
+  }
+
+  /**
+   * Adds a visitor's message where the rules let anyone, or writes what a moderator sends. An open
+   * write is checked and made in one step, so two visitors cannot both find a key free and take it.
+   */
+  async function write(request: FastifyRequest, reply: FastifyReply, at: string[], value: Tree | undefined, answer: () => unknown) {
+    const open = openWrite(store, at, value);
+    if (open === null) {
+      const refused = await moderatorRefusal(request);
+      if (refused) return sendError(reply, refused.status, refused.error);
+    } else {
+      const wait = options.onOpenWrite?.(request) ?? 0;
+      if (wait > 0) return sendError(reply.header('retry-after', retryAfterSeconds(wait)), 429, 'Too many messages; try again later');
+    }
+    if (open !== 'repeat') {
+      store.set(at, value);
+      hub.changed(at, 'put', value ?? null, [at]);
+    }
+    return sendJson(reply, 200, answer());
+  }
+
+  async function read(request: FastifyRequest, reply: FastifyReply, levels: string[]) {
+    if (!isInsideChat(levels)) {
+      const refused = await moderatorRefusal(request);
+      if (refused) return sendError(reply, refused.status, refused.error);
+    }
+    await seed(levels);
+    if (String(request.headers.accept ?? '').includes('text/event-stream')) {
+      hub.openStream(request, reply, levels, store.read(levels, limits));
+      return reply;
+    }
+    return sendJson(reply, 200, store.read(levels, limits));
+  }
+
+  async function patch(request: FastifyRequest, reply: FastifyReply, levels: string[]) {
+    const given = requestBody(request);
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) throw new BadRequest('PATCH needs a record of children');
+    const children: [string[], Tree | undefined][] = [];
+    const written = emptyRecord<Json>();
+    for (const [key, child] of Object.entries(given)) {
+      const relative = levelsOf(key);
+      if (relative.length === 0 || !relative.every(isValidKey)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
+      const value = normalise(child);
+      children.push([relative, value]);
+      written[key] = value ?? null;
+    }
+    const refused = await moderatorRefusal(request);
+    if (refused) return sendError(reply, refused.status, refused.error);
+    store.update(levels, children);
+    hub.changed(
+      levels,
+      'patch',
+      written,
+      children.map(([relative]) => [...levels, ...relative]),
+    );
+    return sendJson(reply, 200, written);
+  }
+
+  app.route({
+    method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
+    url: `${PREFIX}/*`,
+    onRequest: async (request) => void tokens.set(request, takeAuth(request)),
+    handler: async (request, reply) => {
+      const levels = locationOf(request.url);
+      if (!Array.isArray(levels)) return sendError(reply, levels.status, levels.error);
+      try {
+        switch (request.method) {
+          // Awaited here, so that a refused body or an over-large read is answered as such.
+          case 'GET':
+            return await read(request, reply, levels);
+          case 'PUT': {
+            const value = normalise(requestBody(request));
+            return write(request, reply, levels, value, () => value ?? null);
+          }
+          case 'POST': {
+            const value = normalise(requestBody(request));
+            const name = nextKey();
+            return write(request, reply, [...levels, name], value, () => ({ name }));
+          }
+          case 'PATCH':
+            return await patch(request, reply, levels);
+          default: {
+            const refused = await moderatorRefusal(request);
+            if (refused) return sendError(reply, refused.status, refused.error);
+            store.set(levels, undefined);
+            hub.changed(levels, 'put', null, [levels]);
+            return sendJson(reply, 200, null);
+          }
+        }
+      } catch (error) {
+        if (error instanceof BadRequest || error instanceof TooLarge) return sendError(reply, 400, error.message);
+        throw error;
+      }
+    },
+  });
+
+  app.addHook('preClose', async () => hub.closeAll());
+
+  return {
+    openStreams: () => hub.streams.size,
+    streamsByPath: () => hub.streamsByPath(),
+  };
+}
+
+function seeder(
+  db: Database,
+  store: TreeStore,
+  nextKey: () => string,
+  seedFor: RealtimeDatabaseOptions['seedFor'],
+): (levels: string[]) => Promise<void> {
   const markSeeded = db.prepare('INSERT OR IGNORE INTO rtdb_seeded (path) VALUES (?)');
 
   // Each location is looked up once a run: an empty room's every read must not read the seeds again.
   const considered = new Set<string>();
 
-  async function seed(levels: string[]): Promise<void> {
+  return async function seed(levels: string[]): Promise<void> {
     const key = levels.join('/');
-    if (!options.seedFor || considered.has(key) || store.has(levels)) return;
+    if (!seedFor || considered.has(key) || store.has(levels)) return;
     considered.add(key);
-    const children = await options.seedFor(levels);
+    const children = await seedFor(levels);
     // Only the first to ask seeds it, and never a location seeded before.
     if (!children?.length || store.has(levels) || markSeeded.run(key).changes === 0) return;
     const value = normalise(Object.fromEntries(children.map((child) => [nextKey(), child])));
     if (value !== undefined) store.set(levels, value);
-  }
+  };
+}
+
+/** The open event streams, and what each is told when something is written. */
+function createStreamHub(store: TreeStore, limits: ReadLimits, keepAliveMs: number) {
   const streams = new Set<Stream>();
   let keepAlive: NodeJS.Timeout | null = null;
 
@@ -453,7 +579,7 @@ export function registerRealtimeDatabase(
     const stream: Stream = { levels, response };
     streams.add(stream);
     send(stream, 'put', { path: '/', data: first });
-    startKeepAlive(options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS);
+    startKeepAlive(keepAliveMs);
     const close = () => {
       streams.delete(stream);
       if (streams.size === 0 && keepAlive) {
@@ -465,134 +591,33 @@ export function registerRealtimeDatabase(
     response.on('close', close);
   }
 
-  function body(request: FastifyRequest): unknown {
-    // Clients may send the JSON as text/plain or without a content type.
-    if (typeof request.body !== 'string' || /json/i.test(String(request.headers['content-type'] ?? ''))) return request.body;
-    try {
-      return parseJsonRefusingForbiddenKeys(request.body);
-    } catch (error) {
-      throw new BadRequest(error instanceof SyntaxError ? 'Invalid data; could not parse JSON' : (error as Error).message);
-    }
-  }
-
-  const tokens = new WeakMap<FastifyRequest, string | null>();
-  const limits = options.readLimits ?? DEFAULT_READ_LIMITS;
-
-  /** Null for a moderator; otherwise why the request is refused. */
-  async function moderatorRefusal(request: FastifyRequest): Promise<Refusal | null> {
-    const token = tokens.get(request) ?? null;
-    const visitor = token && options.visitorOf ? await options.visitorOf(token) : null;
-    if (!visitor) return { status: 401, error: 'Permission denied' };
-    return visitor.moderator ? null : { status: 403, error: 'Permission denied' };
-  }
-
-  /**
-   * Adds a visitor's message where the rules let anyone, or writes what a moderator sends. An open
-   * write is checked and made in one step, so two visitors cannot both find a key free and take it.
-   */
-  async function write(request: FastifyRequest, reply: FastifyReply, at: string[], value: Tree | undefined, answer: () => unknown) {
-    const open = openWrite(store, at, value);
-    if (open === null) {
-      const refused = await moderatorRefusal(request);
-      if (refused) return sendError(reply, refused.status, refused.error);
-    } else {
-      const wait = options.onOpenWrite?.(request) ?? 0;
-      if (wait > 0) return sendError(reply.header('retry-after', retryAfterSeconds(wait)), 429, 'Too many messages; try again later');
-    }
-    if (open !== 'repeat') {
-      store.set(at, value);
-      changed(at, 'put', value ?? null, [at]);
-    }
-    return sendJson(reply, 200, answer());
-  }
-
-  app.route({
-    method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
-    url: `${PREFIX}/*`,
-    onRequest: async (request) => void tokens.set(request, takeAuth(request)),
-    handler: async (request, reply) => {
-      const levels = locationOf(request.url);
-      if (!Array.isArray(levels)) return sendError(reply, levels.status, levels.error);
-      try {
-        switch (request.method) {
-          case 'GET': {
-            if (!isInsideChat(levels)) {
-              const refused = await moderatorRefusal(request);
-              if (refused) return sendError(reply, refused.status, refused.error);
-            }
-            await seed(levels);
-            if (String(request.headers.accept ?? '').includes('text/event-stream')) {
-              openStream(request, reply, levels, store.read(levels, limits));
-              return reply;
-            }
-            return sendJson(reply, 200, store.read(levels, limits));
-          }
-          case 'PUT': {
-            const value = normalise(body(request));
-            return write(request, reply, levels, value, () => value ?? null);
-          }
-          case 'POST': {
-            const value = normalise(body(request));
-            const name = nextKey();
-            return write(request, reply, [...levels, name], value, () => ({ name }));
-          }
-          case 'PATCH': {
-            const given = body(request);
-            if (typeof given !== 'object' || given === null || Array.isArray(given))
-              throw new BadRequest('PATCH needs a record of children');
-            const children: [string[], Tree | undefined][] = [];
-            const written = emptyRecord<Json>();
-            for (const [key, child] of Object.entries(given)) {
-              const relative = levelsOf(key);
-              if (relative.length === 0 || !relative.every(isValidKey)) throw new BadRequest(`Invalid key "${key.slice(0, 40)}"`);
-              const value = normalise(child);
-              children.push([relative, value]);
-              written[key] = value ?? null;
-            }
-            const refused = await moderatorRefusal(request);
-            if (refused) return sendError(reply, refused.status, refused.error);
-            store.update(levels, children);
-            changed(
-              levels,
-              'patch',
-              written,
-              children.map(([relative]) => [...levels, ...relative]),
-            );
-            return sendJson(reply, 200, written);
-          }
-          default: {
-            const refused = await moderatorRefusal(request);
-            if (refused) return sendError(reply, refused.status, refused.error);
-            store.set(levels, undefined);
-            changed(levels, 'put', null, [levels]);
-            return sendJson(reply, 200, null);
-          }
-        }
-      } catch (error) {
-        if (error instanceof BadRequest || error instanceof TooLarge) return sendError(reply, 400, error.message);
-        throw error;
-      }
-    },
-  });
-
-  app.addHook('preClose', async () => {
+  function closeAll(): void {
     for (const stream of streams) stream.response.end();
     streams.clear();
     if (keepAlive) clearInterval(keepAlive);
     keepAlive = null;
-  });
+  }
 
-  return {
-    openStreams: () => streams.size,
-    streamsByPath() {
-      const byPath = new Map<string, number>();
-      for (const stream of streams) {
-        const key = `/${stream.levels.join('/')}`;
-        byPath.set(key, (byPath.get(key) ?? 0) + 1);
-      }
-      return byPath;
-    },
-  };
+  function streamsByPath(): Map<string, number> {
+    const byPath = new Map<string, number>();
+    for (const stream of streams) {
+      const key = `/${stream.levels.join('/')}`;
+      byPath.set(key, (byPath.get(key) ?? 0) + 1);
+    }
+    return byPath;
+  }
+
+  return { streams, changed, openStream, closeAll, streamsByPath };
+}
+
+function requestBody(request: FastifyRequest): unknown {
+  // Clients may send the JSON as text/plain or without a content type.
+  if (typeof request.body !== 'string' || /json/i.test(String(request.headers['content-type'] ?? ''))) return request.body;
+  try {
+    return parseJsonRefusingForbiddenKeys(request.body);
+  } catch (error) {
+    throw new BadRequest(error instanceof SyntaxError ? 'Invalid data; could not parse JSON' : (error as Error).message);
+  }
 }
 
 /**

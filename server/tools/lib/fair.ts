@@ -3,7 +3,7 @@
  * order) and the pictures they reference. Used by the demo content builder and by the generator
  * of large fairs for benchmarks.
  */
-import { centre, cornersAround, layoutHallPlan, toGeo, type Corners, type GeoPoint } from './hallplan.js';
+import { centre, cornersAround, layoutHallPlan, toGeo, type Corners, type GeoPoint, type HallLayout } from './hallplan.js';
 import { Rng } from './random.js';
 import {
   companyLogoSvg,
@@ -412,6 +412,58 @@ function split(total: number, parts: number): number[] {
 
 const PALETTE = ['1f5fa8', 'c0392b', '2e7d32', '8e44ad', 'd35400', '00897b', '5d4037', '3949ab', 'b7950b', '546e7a'];
 
+/** What every part of one fair's build shares: its options, words, random source, ids and the pictures written so far. */
+interface FairContext {
+  options: FairOptions;
+  theme: Theme;
+  strings: Strings;
+  root: Rng;
+  ids: IdRanges;
+  imageRoot: string;
+  imageDir: string;
+  files: Record<string, string>;
+  asText: (n: number) => Json;
+  look: { name: string; primary: string; secondary: string; emblem: Emblem };
+}
+
+interface Programme {
+  schedules: JsonRecord[];
+  eventPlaces: EventPlace[];
+  allEventCategories: Set<string>;
+  categoryOrder: string[];
+}
+
+interface EventPlace {
+  id: number;
+  name: string;
+  location: string;
+}
+
+interface EventDraft {
+  minutes: number;
+  allDay: boolean;
+  kind: EventKind;
+  location: string;
+  title?: string;
+}
+
+interface EatingPlace {
+  record: JsonRecord;
+  point: { x: number; y: number };
+  hostExhibitor: Exhibitor | null;
+}
+
+/** The records and places that the modules of a fair are built from. */
+interface FairParts {
+  exhibitors: Exhibitor[];
+  authors: Author[];
+  programme: Programme;
+  eatingPlaces: EatingPlace[];
+  markers: JsonRecord[];
+  corners: Corners;
+  planPath: string;
+}
+
 export function generateFairContent(options: FairOptions): GeneratedFair {
   const theme: Theme = options.language === 'da' ? HOME_THEME : BUILD_THEME;
   const strings = options.language === 'da' ? DA : EN;
@@ -422,9 +474,34 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
   const files: Record<string, string> = {};
   const asText = (n: number): Json => (options.numbersAsText ? String(n) : n);
   const look = { name: options.name, primary: options.primary, secondary: options.secondary, emblem: options.emblem };
+  const ctx: FairContext = { options, theme, strings, root, ids, imageRoot, imageDir, files, asText, look };
 
-  // Exhibitors.
+  // The random sources are forked by name, so each part draws the same numbers whatever runs before it;
+  // the ids and the pictures are still taken in this order.
   const rngEx = root.fork('exhibitors');
+  const exhibitors = buildExhibitors(ctx, rngEx);
+  const layout = placeStands(ctx, rngEx, exhibitors);
+  const authors = buildAuthors(ctx, exhibitors);
+  const programme = buildProgramme(ctx, authors);
+  const eatingPlaces = buildEatingPlaces(ctx, layout, exhibitors);
+  const corners = cornersAround(options.venue.latitude, options.venue.longitude, options.venue.widthMetres);
+  const markers = placeMarkers(ctx, layout, corners, { exhibitors, authors, eatingPlaces, eventPlaces: programme.eventPlaces });
+  const { planPath, stagePositions } = drawHallPlan(ctx, layout, corners);
+
+  // Pictures of the fair itself.
+  files[`${imageDir}/logo.svg`] = fairLogoSvg(look);
+  files[`${imageDir}/main-graphic.svg`] = fairBannerSvg(look);
+
+  const data = buildModules(ctx, { exhibitors, authors, programme, eatingPlaces, markers, corners, planPath });
+  const entry = buildEntry(ctx, corners);
+  // Keep only the pictures that the entry or a delivered module refers to.
+  const referenced = JSON.stringify([entry, data]);
+  const used = Object.fromEntries(Object.entries(files).filter(([path]) => referenced.includes(contentUrl(path))));
+  return { entry, data, files: used, stagePositions, corners };
+}
+
+function buildExhibitors(ctx: FairContext, rngEx: Rng): Exhibitor[] {
+  const { options, theme, ids } = ctx;
   const exhibitors: Exhibitor[] = [];
   const usedNames = new Set<string>();
   for (let i = 0; i < options.exhibitors; i++) {
@@ -458,7 +535,12 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     };
     exhibitors.push({ record, id, name, trade, city: address.city, standIndex: null });
   }
-  // Stands: most exhibitors stand in the halls, some outdoors (no place on the plan), a few have none.
+  return exhibitors;
+}
+
+/** Most exhibitors stand in the halls, some outdoors (no place on the plan), a few have none. */
+function placeStands(ctx: FairContext, rngEx: Rng, exhibitors: Exhibitor[]): HallLayout {
+  const { options, strings, imageDir, files } = ctx;
   const order = rngEx.shuffle(exhibitors.map((_, i) => i));
   const onPlan = Math.round(exhibitors.length * 0.86);
   const outdoor = Math.round(exhibitors.length * 0.06);
@@ -483,8 +565,11 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     files[path] = companyLogoSvg(ex.name, PALETTE[i % PALETTE.length]!, i);
     ex.record.filename = contentUrl(path);
   }
+  return layout;
+}
 
-  // Authors.
+function buildAuthors(ctx: FairContext, exhibitors: Exhibitor[]): Author[] {
+  const { options, theme, root, ids, imageDir, files } = ctx;
   const rngAu = root.fork('authors');
   const authors: Author[] = [];
   const usedPeople = new Set<string>();
@@ -517,8 +602,11 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     }
     authors.push({ record, id, name, firm, trade });
   }
+  return authors;
+}
 
-  // Programme.
+function buildProgramme(ctx: FairContext, authors: Author[]): Programme {
+  const { options, theme, strings, root, ids, imageDir, files } = ctx;
   const rngEv = root.fork('programme');
   const startTime = parseStart(options.start);
   const perDay = split(options.events, options.days);
@@ -554,46 +642,7 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const dayStart = startTime + d * DAY_MS;
     const date = new Date(dayStart).toISOString().slice(0, 10);
     const count = perDay[d]!;
-    const allDay = count >= 8 ? Math.max(1, Math.round(count * 0.05)) : 0;
-    const drafts: Array<{ minutes: number; allDay: boolean; kind: EventKind; location: string; title?: string }> = [];
-    const networkingTitles = new Set<string>();
-    allDayTitles(rngEv, theme.language, allDay).forEach((title, k) => {
-      drafts.push({
-        minutes: 0,
-        allDay: true,
-        kind: 'networking',
-        location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor,
-        title,
-      });
-    });
-    for (let k = allDay; k < count; k++) {
-      let kind: EventKind;
-      let minutes: number;
-      if (k === allDay && options.language === 'en') {
-        kind = 'keynote';
-        minutes = 9 * 60 + 30;
-      } else {
-        const roll = rngEv.next();
-        kind = roll < 0.44 ? 'talk' : roll < 0.58 ? 'panel' : roll < 0.74 ? 'workshop' : roll < 0.92 ? 'demo' : 'networking';
-        minutes = 9 * 60 + 15 * rngEv.int(0, 33);
-        if (kind === 'networking') {
-          // At most one networking event per slot and title in a day; otherwise a talk.
-          const free = NETWORKING_SLOTS[options.language]
-            .flatMap(([m, titles]) => titles.map((t) => ({ m, t })))
-            .filter((slot) => !networkingTitles.has(slot.t));
-          if (free.length === 0) kind = 'talk';
-          else {
-            const slot = rngEv.pick(free);
-            networkingTitles.add(slot.t);
-            minutes = slot.m;
-            drafts.push({ minutes, allDay: false, kind, location: stageOf(kind), title: slot.t });
-            continue;
-          }
-        }
-      }
-      drafts.push({ minutes, allDay: false, kind, location: stageOf(kind) });
-    }
-    drafts.sort((a, b) => (a.allDay === b.allDay ? a.minutes - b.minutes : a.allDay ? -1 : 1));
+    const drafts = draftDay(ctx, rngEv, count, stageOf);
     const events: JsonRecord[] = drafts.map((draft) => {
       const id = ids.take('event');
       const trade = rngEv.pick(theme.trades);
@@ -649,14 +698,59 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     files[eventPictures[1]!] = workshopSvg(options.primary, options.secondary);
   }
   const categoryOrder = [...Object.values(strings.categories), ...strings.themeCategories].filter((c, i, all) => all.indexOf(c) === i);
+  return { schedules, eventPlaces, allEventCategories, categoryOrder };
+}
 
-  // Eating places: one coffee bar on an exhibitor's stand, the others in the foyer.
+/** One day's events before they get ids and words: all-day ones first, then the rest by start time. */
+function draftDay(ctx: FairContext, rngEv: Rng, count: number, stageOf: (kind: EventKind) => string): EventDraft[] {
+  const { options, theme, strings } = ctx;
+  const allDay = count >= 8 ? Math.max(1, Math.round(count * 0.05)) : 0;
+  const drafts: EventDraft[] = [];
+  const networkingTitles = new Set<string>();
+  allDayTitles(rngEv, theme.language, allDay).forEach((title, k) => {
+    drafts.push({
+      minutes: 0,
+      allDay: true,
+      kind: 'networking',
+      location: k % 2 === 0 ? strings.halls[(k / 2) % strings.halls.length]! : strings.outdoor,
+      title,
+    });
+  });
+  for (let k = allDay; k < count; k++) {
+    let kind: EventKind;
+    let minutes: number;
+    if (k === allDay && options.language === 'en') {
+      kind = 'keynote';
+      minutes = 9 * 60 + 30;
+    } else {
+      const roll = rngEv.next();
+      kind = roll < 0.44 ? 'talk' : roll < 0.58 ? 'panel' : roll < 0.74 ? 'workshop' : roll < 0.92 ? 'demo' : 'networking';
+      minutes = 9 * 60 + 15 * rngEv.int(0, 33);
+      if (kind === 'networking') {
+        // At most one networking event per slot and title in a day; otherwise a talk.
+        const free = NETWORKING_SLOTS[options.language]
+          .flatMap(([m, titles]) => titles.map((t) => ({ m, t })))
+          .filter((slot) => !networkingTitles.has(slot.t));
+        if (free.length === 0) kind = 'talk';
+        else {
+          const slot = rngEv.pick(free);
+          networkingTitles.add(slot.t);
+          minutes = slot.m;
+          drafts.push({ minutes, allDay: false, kind, location: stageOf(kind), title: slot.t });
+          continue;
+        }
+      }
+    }
+    drafts.push({ minutes, allDay: false, kind, location: stageOf(kind) });
+  }
+  drafts.sort((a, b) => (a.allDay === b.allDay ? a.minutes - b.minutes : a.allDay ? -1 : 1));
+  return drafts;
+}
+
+/** One coffee bar on an exhibitor's stand, the others in the foyer. */
+function buildEatingPlaces(ctx: FairContext, layout: HallLayout, exhibitors: Exhibitor[]): EatingPlace[] {
+  const { options, strings, root, ids, imageDir, files } = ctx;
   const rngEat = root.fork('eating');
-  const corners = cornersAround(options.venue.latitude, options.venue.longitude, options.venue.widthMetres);
-  const geo = (point: { x: number; y: number }) => {
-    const g = toGeo(corners, point);
-    return { latitude: asText(g.latitude), longitude: asText(g.longitude) };
-  };
   const cafeHost = exhibitors.find((e) => e.standIndex !== null) ?? null;
   const foodPictures = [`${imageDir}/food/plate.svg`];
   const eatingPlaces: Array<{ record: JsonRecord; point: { x: number; y: number }; hostExhibitor: Exhibitor | null }> = [];
@@ -698,8 +792,26 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     });
   }
   if (eatingPlaces.some((e) => e.record.filename)) files[foodPictures[0]!] = foodSvg(options.primary, options.secondary);
+  return eatingPlaces;
+}
 
-  // Hall plan markers.
+/** Markers only for the records of modules that the fair delivers. */
+function placeMarkers(
+  ctx: FairContext,
+  layout: HallLayout,
+  corners: Corners,
+  {
+    exhibitors,
+    authors,
+    eatingPlaces,
+    eventPlaces,
+  }: { exhibitors: Exhibitor[]; authors: Author[]; eatingPlaces: EatingPlace[]; eventPlaces: EventPlace[] },
+): JsonRecord[] {
+  const { options, ids, asText } = ctx;
+  const geo = (point: { x: number; y: number }) => {
+    const g = toGeo(corners, point);
+    return { latitude: asText(g.latitude), longitude: asText(g.longitude) };
+  };
   const markers: JsonRecord[] = [];
   const marker = (point: { x: number; y: number }, fields: JsonRecord): void => {
     const index = markers.length;
@@ -722,7 +834,6 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     }
     markers.push(base);
   };
-  // Markers only for the records of modules that the fair delivers.
   const has = (key: ModuleKey) => options.modules.includes(key);
   for (const ex of has('exhibitors') ? exhibitors : []) {
     if (ex.standIndex === null) continue;
@@ -754,6 +865,15 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     const box = stageBoxes.get(ev.location) ?? hallBoxes.get(ev.location);
     if (box) marker(centre(box), { programEventId: ev.id, programEventTitle: `${ev.name} (${ev.location})` });
   }
+  return markers;
+}
+
+function drawHallPlan(
+  ctx: FairContext,
+  layout: HallLayout,
+  corners: Corners,
+): { planPath: string; stagePositions: Record<string, GeoPoint> } {
+  const { options, strings, imageDir, files } = ctx;
   const planPath = `${imageDir}/hallplan.svg`;
   files[planPath] = hallPlanSvg(
     layout,
@@ -763,12 +883,16 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
   );
   const stagePositions: Record<string, GeoPoint> = {};
   for (const stage of layout.stages) stagePositions[stage.name] = toGeo(corners, centre(stage));
+  return { planPath, stagePositions };
+}
 
-  // Pictures of the fair itself.
-  files[`${imageDir}/logo.svg`] = fairLogoSvg(look);
-  files[`${imageDir}/main-graphic.svg`] = fairBannerSvg(look);
-
-  // Modules, in menu order.
+/** The fair's modules, in menu order. */
+function buildModules(
+  ctx: FairContext,
+  { exhibitors, authors, programme, eatingPlaces, markers, corners, planPath }: FairParts,
+): Record<string, JsonRecord> {
+  const { options, theme, strings, ids, imageRoot, imageDir, files, asText } = ctx;
+  const { schedules, allEventCategories, categoryOrder } = programme;
   const title = (key: ModuleKey) => strings.titles[key];
   const common = (key: ModuleKey, slug: string, icon = ''): JsonRecord => ({
     title: title(key),
@@ -900,7 +1024,11 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
   };
   const data: Record<string, JsonRecord> = {};
   for (const key of options.modules) data[key] = builders[key]();
+  return data;
+}
 
+function buildEntry(ctx: FairContext, corners: Corners): JsonRecord {
+  const { options, imageDir, files, asText, look } = ctx;
   const entry: JsonRecord = {
     id: options.id,
     slug: options.slug,
@@ -930,10 +1058,7 @@ export function generateFairContent(options: FairOptions): GeneratedFair {
     files[`${imageDir}/header-logo.svg`] = headerLogoSvg(look, options.shortName);
     entry.main_logo_override = contentUrl(`${imageDir}/header-logo.svg`);
   }
-  // Keep only the pictures that the entry or a delivered module refers to.
-  const referenced = JSON.stringify([entry, data]);
-  const used = Object.fromEntries(Object.entries(files).filter(([path]) => referenced.includes(contentUrl(path))));
-  return { entry, data, files: used, stagePositions, corners };
+  return entry;
 }
 
 /** The area in which a visitor counts as at the fair: the plan and a margin for the car parks. */

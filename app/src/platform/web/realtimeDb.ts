@@ -201,6 +201,87 @@ type Write =
 
 const UNTOLD = Symbol('untold');
 
+/** The tree with one write laid over it. */
+function applied(tree: unknown, write: Write): unknown {
+  return write.kind === 'push'
+    ? withValueAt(tree, [...write.levels, write.key], stored(write.value))
+    : withValueAt(tree, write.levels, null);
+}
+
+function settle(write: Write, outcome: 'done' | 'refused'): void {
+  if (outcome === 'refused') write.reject(new Error('The realtime database refused the write'));
+  else if (write.kind === 'push') write.resolve(write.key);
+  else write.resolve();
+}
+
+/** Sends one write: done, refused for good, or failed and worth sending again. */
+async function attemptWrite(
+  fetchFn: typeof fetch,
+  databaseURL: string,
+  write: Write,
+  writeUrl: (databaseURL: string, levels: string[]) => Promise<string>,
+): Promise<'done' | 'refused' | 'failed'> {
+  try {
+    // A new child is written at its own key, so a resend after a lost answer writes the same child.
+    const response =
+      write.kind === 'push'
+        ? await fetchFn(locationUrl(databaseURL, [...write.levels, write.key]), {
+            method: 'PUT',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(write.value),
+          })
+        : await fetchFn(await writeUrl(databaseURL, write.levels), { method: 'DELETE' });
+    if (response.ok) return 'done';
+    // The database said no; a server in trouble may say yes later.
+    return response.status >= 500 ? 'failed' : 'refused';
+  } catch {
+    return 'failed';
+  }
+}
+
+function newLocation(levels: string[]): Location {
+  return {
+    levels,
+    listeners: new Set(),
+    controller: null,
+    known: false,
+    told: UNTOLD,
+    failures: 0,
+    retryTimer: null,
+    silenceTimer: null,
+    cancelled: false,
+  };
+}
+
+function stopStream(location: Location): void {
+  const controller = location.controller;
+  location.controller = null;
+  controller?.abort();
+  if (location.retryTimer) clearTimeout(location.retryTimer);
+  if (location.silenceTimer) clearTimeout(location.silenceTimer);
+  location.retryTimer = null;
+  location.silenceTimer = null;
+}
+
+/** Reads an event stream while it is still the location's own; onChunk runs as it opens and as each chunk arrives. */
+async function readEvents(
+  body: ReadableStream<Uint8Array>,
+  current: () => boolean,
+  onChunk: () => void,
+  onEvent: (name: string, data: string) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const feed = eventParser(onEvent);
+  onChunk();
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done || !current()) break;
+    onChunk();
+    feed(decoder.decode(value, { stream: true }));
+  }
+}
+
 export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): RealtimeDatabase {
   const { network } = options;
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -224,12 +305,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
   /** The tree as listeners see it: what the database told, with the waiting writes laid over it. */
   function shown(): unknown {
     let tree = confirmed;
-    for (const write of writes) {
-      tree =
-        write.kind === 'push'
-          ? withValueAt(tree, [...write.levels, write.key], stored(write.value))
-          : withValueAt(tree, write.levels, null);
-    }
+    for (const write of writes) tree = applied(tree, write);
     return tree;
   }
 
@@ -248,30 +324,10 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     const key = levels.join('/');
     let location = locations.get(key);
     if (!location) {
-      location = {
-        levels,
-        listeners: new Set(),
-        controller: null,
-        known: false,
-        told: UNTOLD,
-        failures: 0,
-        retryTimer: null,
-        silenceTimer: null,
-        cancelled: false,
-      };
+      location = newLocation(levels);
       locations.set(key, location);
     }
     return location;
-  }
-
-  function stopStream(location: Location): void {
-    const controller = location.controller;
-    location.controller = null;
-    controller?.abort();
-    if (location.retryTimer) clearTimeout(location.retryTimer);
-    if (location.silenceTimer) clearTimeout(location.silenceTimer);
-    location.retryTimer = null;
-    location.silenceTimer = null;
   }
 
   function streamAgainLater(location: Location): void {
@@ -329,16 +385,12 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
         signal: controller.signal,
       });
       if (!response.ok || !response.body) throw new Error(`stream refused: ${response.status}`);
-      const reader = response.body.getReader();
-      const decoder = new TextDecoder();
-      const feed = eventParser((name, data) => onEvent(location, controller, name, data));
-      watchSilence(location, controller);
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done || location.controller !== controller) break;
-        watchSilence(location, controller);
-        feed(decoder.decode(value, { stream: true }));
-      }
+      await readEvents(
+        response.body,
+        () => location.controller === controller,
+        () => watchSilence(location, controller),
+        (name, data) => onEvent(location, controller, name, data),
+      );
     } catch {
       // Dropped, refused or stopped: handled below.
     }
@@ -364,26 +416,7 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     const write = writes[0];
     const databaseURL = config.databaseURL;
     writing = true;
-    let outcome: 'done' | 'refused' | 'failed' = 'failed';
-    try {
-      // A new child is written at its own key, so a resend after a lost answer writes the same child.
-      const response =
-        write.kind === 'push'
-          ? await fetchFn(locationUrl(databaseURL, [...write.levels, write.key]), {
-              method: 'PUT',
-              headers: { 'Content-Type': 'application/json' },
-              body: JSON.stringify(write.value),
-            })
-          : await fetchFn(await writeUrl(databaseURL, write.levels), { method: 'DELETE' });
-      if (response.ok) {
-        outcome = 'done';
-      } else {
-        // The database said no; a server in trouble may say yes later.
-        outcome = response.status >= 500 ? 'failed' : 'refused';
-      }
-    } catch {
-      outcome = 'failed';
-    }
+    const outcome = await attemptWrite(fetchFn, databaseURL, write, writeUrl);
     writing = false;
     if (outcome === 'failed') {
       writeTimer = setTimeout(() => {
@@ -394,15 +427,9 @@ export function createWebRealtimeDatabase(options: WebRealtimeDatabaseOptions): 
     }
     writeFailures = 0;
     writes.shift();
-    if (outcome === 'done') {
-      // What the database now holds, even before its stream tells so.
-      if (write.kind === 'remove') confirmed = withValueAt(confirmed, write.levels, null);
-      else confirmed = withValueAt(confirmed, [...write.levels, write.key], stored(write.value));
-      if (write.kind === 'push') write.resolve(write.key);
-      else write.resolve();
-    } else {
-      write.reject(new Error('The realtime database refused the write'));
-    }
+    // What the database now holds, even before its stream tells so.
+    if (outcome === 'done') confirmed = applied(confirmed, write);
+    settle(write, outcome);
     tell();
     void sendWrites();
   }

@@ -118,6 +118,117 @@ interface Point {
   clientY: number;
 }
 
+function begin(container: HTMLElement, element: Element, config: Config, scale: number): Gesture {
+  const box = container.getBoundingClientRect();
+  const recorded = readZoomState(element);
+  return {
+    container,
+    element,
+    config,
+    containerSize: { width: container.clientWidth, height: container.clientHeight },
+    elementSize: unscaledSize(element, recorded.scale),
+    left: box.left,
+    top: box.top,
+    ax: 0,
+    ay: 0,
+    anchorX: recorded.x,
+    anchorY: recorded.y,
+    scale,
+    x: recorded.x,
+    y: recorded.y,
+    pinchCentre: null,
+    lastDistance: null,
+    applied: false,
+  };
+}
+
+const clampScale = (scale: number, { settings }: Config) => minMax(settings.scaleMin, scale, settings.scaleMax);
+const relative = (g: Gesture, px: number, py: number): Offsets => ({
+  x: px - g.left - g.containerSize.width / 2,
+  y: py - g.top - g.containerSize.height / 2,
+});
+
+function toggle(container: HTMLElement, element: Element, { settings, classes }: Config): void {
+  if (container.classList.contains(classes.active)) {
+    record(element, 1, 0, 0);
+    container.classList.remove(classes.active);
+  } else {
+    record(element, settings.scaleDefault, 0, 0);
+    container.classList.add(classes.active);
+  }
+}
+
+function drag(g: Gesture, px: number, py: number): void {
+  const next = fit({ x: g.anchorX + (px - g.ax), y: g.anchorY + (py - g.ay) }, g.containerSize, g.elementSize, g.scale);
+  const limit = limits(g.containerSize, g.elementSize, g.scale);
+  // Against a side: moving back moves the element at once, without making up the distance beyond it.
+  if (Math.abs(next.x) === Math.abs(limit.x)) {
+    g.anchorX = next.x;
+    g.ax = px;
+  }
+  if (Math.abs(next.y) === Math.abs(limit.y)) {
+    g.anchorY = next.y;
+    g.ay = py;
+  }
+  g.x = next.x;
+  g.y = next.y;
+  g.applied = true;
+  record(g.element, g.scale, g.x, g.y);
+}
+
+function pinch(g: Gesture, a: Point, b: Point): void {
+  const distance = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+  if (g.lastDistance === null) g.lastDistance = distance;
+  if (Math.abs(distance - g.lastDistance) < PINCH_STEP_PX) return;
+  const { settings, classes } = g.config;
+  const scale = minMax(settings.scaleMin, (distance / g.lastDistance) * g.scale, settings.scaleMax);
+  g.pinchCentre ??= { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
+  const next = zoomAbout(relative(g, g.pinchCentre.x, g.pinchCentre.y), { x: g.x, y: g.y }, g.scale, scale, g.containerSize, g.elementSize);
+  g.container.classList.toggle(classes.active, scale > 1);
+  // Shown at once; recorded when the last finger lifts.
+  display(g.element, scale, next.x, next.y);
+  g.lastDistance = distance;
+  g.scale = scale;
+  g.x = next.x;
+  g.y = next.y;
+  g.applied = true;
+}
+
+function onWheel(container: HTMLElement, event: WheelEvent, config: Config | undefined): void {
+  event.stopPropagation();
+  // The pointer is over the container, where the wheel never scrolls the page.
+  event.preventDefault();
+  const element = container.firstElementChild;
+  if (!element || !config) return;
+  const { settings, classes } = config;
+  const recorded = readZoomState(element);
+  const g = begin(container, element, config, recorded.scale);
+  const direction = event.deltaY < 0 ? 1 : -1;
+  const scale = recorded.scale + settings.scaleDifference * direction;
+  // No partial step to a bound.
+  if (scale < settings.scaleMin || scale > settings.scaleMax) return;
+  const next =
+    scale <= 1
+      ? { x: 0, y: 0 }
+      : zoomAbout(relative(g, event.clientX, event.clientY), recorded, recorded.scale, scale, g.containerSize, g.elementSize);
+  container.classList.toggle(classes.active, scale > 1);
+  record(element, scale, next.x, next.y);
+}
+
+/** While the mouse is over a container the page does not scroll under it. */
+function pageScrollBlocker(doc: Document): (on: boolean) => void {
+  const blockScroll = (event: Event) => event.preventDefault();
+  const blockArrowKeys = (event: KeyboardEvent) => {
+    if (ARROW_KEYS.has(event.keyCode)) event.preventDefault();
+  };
+  return function blockPageScrolling(on: boolean): void {
+    const method = on ? 'addEventListener' : 'removeEventListener';
+    doc[method]('wheel', blockScroll, { passive: false } as AddEventListenerOptions);
+    doc[method]('touchmove', blockScroll, { passive: false } as AddEventListenerOptions);
+    doc[method]('keydown', blockArrowKeys as EventListener);
+  };
+}
+
 export type Zoom = (classNames?: ZoomClassNames, settings?: ZoomSettings) => void;
 
 /**
@@ -140,46 +251,6 @@ export function createZoom(doc: Document, win: Window): Zoom {
   let touchMoves = 0;
   let gesture: Gesture | null = null;
 
-  function begin(container: HTMLElement, element: Element, config: Config, scale: number): Gesture {
-    const box = container.getBoundingClientRect();
-    const recorded = readZoomState(element);
-    return {
-      container,
-      element,
-      config,
-      containerSize: { width: container.clientWidth, height: container.clientHeight },
-      elementSize: unscaledSize(element, recorded.scale),
-      left: box.left,
-      top: box.top,
-      ax: 0,
-      ay: 0,
-      anchorX: recorded.x,
-      anchorY: recorded.y,
-      scale,
-      x: recorded.x,
-      y: recorded.y,
-      pinchCentre: null,
-      lastDistance: null,
-      applied: false,
-    };
-  }
-
-  const clampScale = (scale: number, { settings }: Config) => minMax(settings.scaleMin, scale, settings.scaleMax);
-  const relative = (g: Gesture, px: number, py: number): Offsets => ({
-    x: px - g.left - g.containerSize.width / 2,
-    y: py - g.top - g.containerSize.height / 2,
-  });
-
-  function toggle(container: HTMLElement, element: Element, { settings, classes }: Config): void {
-    if (container.classList.contains(classes.active)) {
-      record(element, 1, 0, 0);
-      container.classList.remove(classes.active);
-    } else {
-      record(element, settings.scaleDefault, 0, 0);
-      container.classList.add(classes.active);
-    }
-  }
-
   /** The first press waits 400 ms for the second, which toggles when it lands close enough. */
   function doublePress(kind: 'mouse' | 'touch', target: EventTarget | null, at: Point, moves: number): boolean {
     const current = kind === 'mouse' ? clickRecord : tapRecord;
@@ -196,49 +267,6 @@ export function createZoom(doc: Document, win: Window): Zoom {
       return false;
     }
     return current.target === target && moves <= DOUBLE_PRESS_MOVES && withinDoublePress(kind, current, position);
-  }
-
-  function drag(g: Gesture, px: number, py: number): void {
-    const next = fit({ x: g.anchorX + (px - g.ax), y: g.anchorY + (py - g.ay) }, g.containerSize, g.elementSize, g.scale);
-    const limit = limits(g.containerSize, g.elementSize, g.scale);
-    // Against a side: moving back moves the element at once, without making up the distance beyond it.
-    if (Math.abs(next.x) === Math.abs(limit.x)) {
-      g.anchorX = next.x;
-      g.ax = px;
-    }
-    if (Math.abs(next.y) === Math.abs(limit.y)) {
-      g.anchorY = next.y;
-      g.ay = py;
-    }
-    g.x = next.x;
-    g.y = next.y;
-    g.applied = true;
-    record(g.element, g.scale, g.x, g.y);
-  }
-
-  function pinch(g: Gesture, a: Point, b: Point): void {
-    const distance = Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
-    if (g.lastDistance === null) g.lastDistance = distance;
-    if (Math.abs(distance - g.lastDistance) < PINCH_STEP_PX) return;
-    const { settings, classes } = g.config;
-    const scale = minMax(settings.scaleMin, (distance / g.lastDistance) * g.scale, settings.scaleMax);
-    g.pinchCentre ??= { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
-    const next = zoomAbout(
-      relative(g, g.pinchCentre.x, g.pinchCentre.y),
-      { x: g.x, y: g.y },
-      g.scale,
-      scale,
-      g.containerSize,
-      g.elementSize,
-    );
-    g.container.classList.toggle(classes.active, scale > 1);
-    // Shown at once; recorded when the last finger lifts.
-    display(g.element, scale, next.x, next.y);
-    g.lastDistance = distance;
-    g.scale = scale;
-    g.x = next.x;
-    g.y = next.y;
-    g.applied = true;
   }
 
   function onMouseDown(container: HTMLElement, event: MouseEvent): void {
@@ -290,46 +318,14 @@ export function createZoom(doc: Document, win: Window): Zoom {
     captured = true;
   }
 
-  function onWheel(container: HTMLElement, event: WheelEvent): void {
-    event.stopPropagation();
-    // The pointer is over the container, where the wheel never scrolls the page.
-    event.preventDefault();
-    const element = container.firstElementChild;
-    const config = configs.get(container);
-    if (!element || !config) return;
-    const { settings, classes } = config;
-    const recorded = readZoomState(element);
-    const g = begin(container, element, config, recorded.scale);
-    const direction = event.deltaY < 0 ? 1 : -1;
-    const scale = recorded.scale + settings.scaleDifference * direction;
-    // No partial step to a bound.
-    if (scale < settings.scaleMin || scale > settings.scaleMax) return;
-    const next =
-      scale <= 1
-        ? { x: 0, y: 0 }
-        : zoomAbout(relative(g, event.clientX, event.clientY), recorded, recorded.scale, scale, g.containerSize, g.elementSize);
-    container.classList.toggle(classes.active, scale > 1);
-    record(element, scale, next.x, next.y);
-  }
-
-  /** While the mouse is over a container the page does not scroll under it. */
-  const blockScroll = (event: Event) => event.preventDefault();
-  const blockArrowKeys = (event: KeyboardEvent) => {
-    if (ARROW_KEYS.has(event.keyCode)) event.preventDefault();
-  };
-  function blockPageScrolling(on: boolean): void {
-    const method = on ? 'addEventListener' : 'removeEventListener';
-    doc[method]('wheel', blockScroll, { passive: false } as AddEventListenerOptions);
-    doc[method]('touchmove', blockScroll, { passive: false } as AddEventListenerOptions);
-    doc[method]('keydown', blockArrowKeys as EventListener);
-  }
+  const blockPageScrolling = pageScrollBlocker(doc);
 
   function attachContainer(container: HTMLElement): void {
     container.addEventListener('mousedown', (event) => onMouseDown(container, event));
     container.addEventListener('mouseenter', () => blockPageScrolling(true));
     container.addEventListener('mouseleave', () => blockPageScrolling(false));
     container.addEventListener('touchstart', (event) => onTouchStart(container, event), { passive: false });
-    container.addEventListener('wheel', (event) => onWheel(container, event), { passive: false });
+    container.addEventListener('wheel', (event) => onWheel(container, event, configs.get(container)), { passive: false });
   }
 
   function onResize(): void {
