@@ -250,7 +250,8 @@ test.describe('the custom page', () => {
   test('a page whose picture never loads, or that has none, stays static; a page not zoomable has no container', async ({ page }) => {
     const fingers = await Fingers.on(page);
     for (const key of [3, 4, 5]) {
-      await page.goto(`/#/expo/customPage/${key}`);
+      // The page's load event waits for every picture in it, and this one never answers.
+      await page.goto(`/#/expo/customPage/${key}`, { waitUntil: 'domcontentloaded' });
       await expect(page.locator('.custom-page')).toBeVisible();
       await page.waitForTimeout(300);
       const block = (await page.locator('.custom-page').boundingBox())!;
