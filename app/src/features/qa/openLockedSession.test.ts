@@ -1,41 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFairStore } from '@/core/stores/fair';
-import { testServices } from '@/core/testServices';
-import { fakePlatform, memoryLocalStore } from '@/platform/memory';
-import { dialogState, tapButton } from '@/ui/dialogs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dialogState } from '@/ui/dialogs';
+import { enter, lockedFairWorld } from '@/ui/lockedFairWorld';
 import { openLockedSession } from './openLockedSession';
 
-const FAIR_DATA = {
-  signUps: { slug: 'signUps', group_ids: [0], password: 'alpha' },
-  surveys: { slug: 'surveys', group_ids: [0], password: 'beta' },
-  qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
-};
-
-let store: ReturnType<typeof memoryLocalStore>;
-let push: ReturnType<typeof vi.fn>;
+let world: ReturnType<typeof lockedFairWorld>;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  dialogState.popups.splice(0);
-  store = memoryLocalStore();
-  push = vi.fn(async () => undefined);
-  testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
-  const fair = useFairStore();
-  fair.fairSlug = 'expo';
-  fair.fairId = 4;
-  fair.addFairData(FAIR_DATA);
+  world = lockedFairWorld();
 });
-
-function enter(value: string) {
-  const popup = dialogState.popups[0];
-  popup.prompt!.settings.value = value;
-  tapButton(
-    popup,
-    popup.buttons.find((b) => b.highlighted)!,
-  );
-  return popup;
-}
 
 describe('openLockedSession', () => {
   it.each([
@@ -45,7 +17,7 @@ describe('openLockedSession', () => {
     openLockedSession(null, 9);
     enter(password);
     expect(dialogState.popups).toHaveLength(0);
-    expect(push).toHaveBeenCalledTimes(opened);
-    if (opened) expect(push).toHaveBeenCalledWith({ name: 'fair.qaSession', params: { slug: 'expo', sessionId: '9' } });
+    expect(world.push).toHaveBeenCalledTimes(opened);
+    if (opened) expect(world.push).toHaveBeenCalledWith({ name: 'fair.qaSession', params: { slug: 'expo', sessionId: '9' } });
   });
 });
