@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { buildServer, startServer, type RunningServer, type ServerOptions } from './server.js';
 
 export type Tree = Record<string, string>;
@@ -49,3 +49,21 @@ export async function listening(fixture: Fixture, options: Partial<ServerOptions
   onTestFinished(() => server.close());
   return server;
 }
+
+/** A server over `content` whose identity stand-in reads the given users file. */
+export async function withIdentityUsers(users: unknown, content: Tree = {}) {
+  const fixture = makeFixture({ 'fairs.json': '{}', ...content });
+  const usersFile = path.join(fixture.root, 'users.json');
+  writeFileSync(usersFile, JSON.stringify(users));
+  vi.stubEnv('IDENTITY_USERS_FILE', usersFile);
+  onTestFinished(() => void vi.unstubAllEnvs());
+  return { app: await injectable(fixture), fixture };
+}
+
+/** The identity stand-in's password grant, as the app asks for it. */
+export const passwordGrant = (app: FastifyInstance, body: Record<string, unknown>) =>
+  app.inject({
+    method: 'POST',
+    url: '/identity/oauth/token',
+    payload: { grant_type: 'password', client_id: 'c', scope: 'openid profile email', ...body },
+  });

@@ -1,7 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { injectable, makeFixture, type Tree } from '../testFixture.js';
+import { describe, expect, it } from 'vitest';
+import { passwordGrant, withIdentityUsers, type Tree } from '../testFixture.js';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const SECRET = 'secret-of-ann-1';
@@ -11,23 +9,11 @@ const USERS = {
   newProfileGroupIds: [5],
 };
 
-async function standIn(content: Tree = {}) {
-  const fixture = makeFixture({ 'fairs.json': '{}', ...content });
-  const usersFile = path.join(fixture.root, 'users.json');
-  writeFileSync(usersFile, JSON.stringify(USERS));
-  vi.stubEnv('IDENTITY_USERS_FILE', usersFile);
-  onTestFinished(() => void vi.unstubAllEnvs());
-  return { app: await injectable(fixture), fixture };
-}
+const standIn = (content: Tree = {}) => withIdentityUsers(USERS, content);
 
 type App = Awaited<ReturnType<typeof standIn>>['app'];
 
-const token = (app: App, body: Record<string, unknown>) =>
-  app.inject({
-    method: 'POST',
-    url: '/identity/oauth/token',
-    payload: { grant_type: 'password', client_id: 'c', scope: 'openid profile email', ...body },
-  });
+const token = passwordGrant;
 const signup = (app: App, body: Record<string, unknown>) =>
   app.inject({
     method: 'POST',

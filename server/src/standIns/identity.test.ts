@@ -1,10 +1,10 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../http/db.js';
 import { registerIdentity, TOKEN_LIFETIME_SECONDS } from './identity.js';
-import { injectable, makeFixture, type Tree } from '../testFixture.js';
+import { makeFixture, passwordGrant, withIdentityUsers, type Tree } from '../testFixture.js';
 
 const SECRET = 'secret-of-ann-1';
 const USERS = {
@@ -14,23 +14,11 @@ const USERS = {
   newProfileGroupIds: [5],
 };
 
-async function standIn(content: Tree = {}) {
-  const fixture = makeFixture({ 'fairs.json': '{}', ...content });
-  const usersFile = path.join(fixture.root, 'users.json');
-  writeFileSync(usersFile, JSON.stringify(USERS));
-  vi.stubEnv('IDENTITY_USERS_FILE', usersFile);
-  onTestFinished(() => void vi.unstubAllEnvs());
-  return { app: await injectable(fixture), fixture };
-}
+const standIn = (content: Tree = {}) => withIdentityUsers(USERS, content);
 
 type App = Awaited<ReturnType<typeof standIn>>['app'];
 
-const token = (app: App, body: Record<string, unknown>) =>
-  app.inject({
-    method: 'POST',
-    url: '/identity/oauth/token',
-    payload: { grant_type: 'password', client_id: 'c', scope: 'openid profile email', ...body },
-  });
+const token = passwordGrant;
 const userinfo = (app: App, accessToken: string) =>
   app.inject({ url: '/identity/userinfo', headers: { authorization: `Bearer ${accessToken}` } });
 const signup = (app: App, body: Record<string, unknown>) =>
