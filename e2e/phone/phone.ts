@@ -145,10 +145,16 @@ export class SimulatedPhone {
     });
   }
 
-  /** Starts the app at this address of the served build. */
-  async open(path = '/'): Promise<void> {
+  /**
+   * Starts the app at this address of the served build. Under a clock the journey holds
+   * (`holdClock`), say `heldClock`: Cordova's start, and with it deviceready, runs on timers.
+   */
+  async open(path = '/', { heldClock = false }: { heldClock?: boolean } = {}): Promise<void> {
     await this.tellWebView();
     await this.page.goto(path);
+    if (!heldClock) return;
+    await this.waitForCall('Device', 'getInfo');
+    await this.page.clock.runFor(50);
   }
 
   /** Starts the app anew, as a restart or a reload of the web view does. */
