@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { fairEntry, type ContentSpec } from '../content.ts';
+import { holdClock } from '../fixtures.ts';
 import { bothPlatforms, expect, test } from './phone.ts';
 
 const SEEDED = {
@@ -101,5 +102,16 @@ bothPlatforms((platform) => {
     await page.getByRole('button', { name: 'Copy to clipboard' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Copied to clipboard');
     expect(phone.callsTo('Clipboard', 'write').map((call) => call.options)).toEqual([{ string: 'Stand C12, ask for Jens' }]);
+  });
+
+  test('notes: going to the background keeps what was just typed, before its save is due', async ({ page, phone }) => {
+    await holdClock(page);
+    await phone.open('/#/expo/notes', { heldClock: true });
+    await page.locator('textarea.notes-area').pressSequentially('Hall B');
+    await page.waitForTimeout(200);
+    const key = () => [...phone.preferences.keys()].find((name) => name.startsWith('notes_'));
+    expect(key()).toBeUndefined();
+    await phone.emit('App', 'pause', {});
+    await expect.poll(() => phone.preferences.get(key() ?? '')).toBe('Hall B');
   });
 });
