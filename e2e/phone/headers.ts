@@ -71,8 +71,12 @@ export function iosHeader(pkg: string): PluginHeader {
   return { name, methods: [...methods.values()] as PluginHeader['methods'] };
 }
 
+const headersOf = new Map<PhonePlatform, PluginHeader[]>();
+
+/** The headers the platform's native side announces, read once per worker. */
 export function pluginHeaders(platform: PhonePlatform): PluginHeader[] {
-  return CAPACITOR_PLUGINS.map(platform === 'android' ? androidHeader : iosHeader);
+  if (!headersOf.has(platform)) headersOf.set(platform, CAPACITOR_PLUGINS.map(platform === 'android' ? androidHeader : iosHeader));
+  return headersOf.get(platform)!;
 }
 
 /** The push client's Cordova actions, as its native class switches on them. */

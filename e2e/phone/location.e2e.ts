@@ -189,3 +189,20 @@ test.describe('the alarm', () => {
     });
   });
 });
+
+test.describe('the back button while the explanation is open', () => {
+  test.use({ phonePlatform: 'android', content: { fairs: expo(), fairData: { 4: { hallplan } } } });
+
+  test('goes nowhere: the explanation waits for its answer', async ({ page, phone, standIn }) => {
+    writeFileSync(join(standIn.contentDir, 'img', 'plan.svg'), PLAN);
+    phone.location = { location: 'denied', coarseLocation: 'denied' };
+    await phone.open('/#/expo/home');
+    await page.evaluate(() => (location.hash = '#/expo/hallplan'));
+    await expect(popup(page)).toContainText(PRE_PROMPT);
+    await phone.pressBack();
+    await page.waitForTimeout(200);
+    await expect(page).toHaveURL(/#\/expo\/hallplan$/);
+    await expect(popup(page)).toContainText(PRE_PROMPT);
+    expect(phone.minimized).toBe(false);
+  });
+});

@@ -7,7 +7,7 @@
  *
  * A journey:
  *
- *   import { test, expect, bothPlatforms } from './phone/phone.ts';
+ *   import { test, expect, bothPlatforms } from './phone.ts';   // a journey file in e2e/phone/
  *
  *   bothPlatforms((platform) => {
  *     test(`... on ${platform}`, async ({ page, phone }) => {
@@ -63,7 +63,7 @@ export interface PushPayload {
 }
 
 type CapacitorAnswer = { data?: unknown } | { error: { message: string; code?: string } };
-type Handler = (options: Record<string, unknown>, call: { callbackId: string }) => CapacitorAnswer | 'keep' | 'none';
+type Handler = (options: Record<string, unknown>, call: { callbackId: string }) => CapacitorAnswer | 'keep';
 
 const BINDING = '__phoneNative';
 
@@ -324,7 +324,7 @@ export class SimulatedPhone {
       return header?.rtype === 'promise' ? this.reply(message, { error: { message: `The simulated phone has no ${name}` } }) : null;
     }
     const result = handler(options, { callbackId });
-    if (result === 'keep' || result === 'none') return null;
+    if (result === 'keep') return null;
     return this.reply(message, result);
   }
 
