@@ -13,7 +13,6 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
-import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { Values } from '@/config/values';
 import { createOsrmDistanceService } from '../osrmDistance';
 import type { Platform } from '../ports';
@@ -43,7 +42,7 @@ import { createNativeGeolocation, createNativePositionFixes } from './geolocatio
 import { createNativeIdentityService } from './identity';
 import { createNativeStores } from './localStore';
 import { createNativeNetwork, readNetworkStatus } from './network';
-import { createNativePush } from './push';
+import { createNativePush, findOneSignal } from './push';
 import { createNativeClipboard, createNativeShareSheet, createNativeSystemBrowser } from './sharing';
 import { createNativeUpdateClient } from './update';
 
@@ -58,10 +57,7 @@ async function readPlatform(): Promise<PhonePlatform> {
 }
 
 /** The push client's Cordova plugin puts itself on the window once the phone platform has loaded it. */
-const oneSignal = () => {
-  const win = globalThis as { OneSignal?: OneSignalPlugin; plugins?: { OneSignal?: OneSignalPlugin } };
-  return win.OneSignal ?? win.plugins?.OneSignal;
-};
+const oneSignal = () => findOneSignal(globalThis);
 
 /**
  * The phone app's adapters: the phone's plugins for every phone service, the web build's for the

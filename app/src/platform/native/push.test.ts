@@ -2,7 +2,7 @@ import type { NotificationWillDisplayEvent, OneSignalPlugin, OSNotification, Pus
 import { describe, expect, it, vi } from 'vitest';
 import type { PushNotification, PushSubscriptionState } from '../ports';
 import { pluginFake } from './pluginFake';
-import { createNativePush } from './push';
+import { createNativePush, findOneSignal } from './push';
 
 /** The push client's plugin with its three event sources, raised by the test. */
 function oneSignal(currentId: string | null = null) {
@@ -100,5 +100,20 @@ describe('native push client', () => {
     push.onReceived(() => undefined);
     push.setSubscription(true);
     await expect(push.getSubscriptionState()).resolves.toEqual({ userId: null });
+  });
+});
+
+describe('finding the push client on the window', () => {
+  const client = { initialize: () => undefined };
+  // What Cordova's clobber leaves under `OneSignal` is the plugin's module, not the client.
+  const module = { default: client, OneSignalPlugin: class {}, LogLevel: {} };
+  it.each([
+    ['the module under OneSignal and the client under plugins', { OneSignal: module, plugins: { OneSignal: client } }, client],
+    ['the module alone', { OneSignal: module }, client],
+    ['the client itself under OneSignal', { OneSignal: client }, client],
+    ['nothing loaded', {}, undefined],
+    ['something without initialize', { OneSignal: { default: {} }, plugins: { OneSignal: 5 } }, undefined],
+  ])('%s', (_name, win, expected) => {
+    expect(findOneSignal(win)).toBe(expected);
   });
 });

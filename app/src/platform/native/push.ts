@@ -14,6 +14,19 @@ const stateOf = (subscription: OneSignalSubscription | undefined): PushSubscript
 });
 
 /**
+ * The push client as the phone platform leaves it on the window: the plugin puts its instance under
+ * `plugins`, and Cordova's clobber puts the plugin's module there as `OneSignal`, with the instance
+ * as its default export. Whatever is found must be the client itself.
+ */
+export function findOneSignal(win: unknown): OneSignalPlugin | undefined {
+  const w = win as { OneSignal?: { default?: unknown }; plugins?: { OneSignal?: unknown } };
+  const found = [w.plugins?.OneSignal, w.OneSignal?.default, w.OneSignal].find(
+    (candidate) => typeof (candidate as Partial<OneSignalPlugin> | undefined)?.initialize === 'function',
+  );
+  return found as OneSignalPlugin | undefined;
+}
+
+/**
  * The push service's phone client (a Cordova plugin, present once the phone platform is ready).
  * It starts with `initialize` alone, so the steps around it have nothing to do; a notification
  * arriving in the foreground is only ever reported here, and shown by the system only when asked.
