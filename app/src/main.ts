@@ -13,7 +13,7 @@ import { translate } from './core/i18n';
 import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
 import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
-import { provideServices } from './core/services';
+import { provideServices, servicesKey, type Services } from './core/services';
 import { runPlatformReadySteps, setUp } from './core/startup';
 import { startupHooks } from './core/startupHooks';
 import { useFavouritesStore } from './core/stores/favourites';
@@ -62,7 +62,7 @@ async function start() {
   platform.realtimeDb.useAccessToken?.(async () => (auth.isAuthenticated() ? auth.getAccessToken() : null));
   // Returns from the system browser go to the identity client's redirect handler.
   platform.appAddresses.onOpen((address) => void auth.handleRedirect(address));
-  provideServices({
+  const services: Services = {
     platform,
     values,
     router,
@@ -75,7 +75,10 @@ async function start() {
       copies,
       createSubmissionKeys(platform.localStore),
     ),
-  });
+  };
+  // Provided before any store is first used: setup stores read them from the app's context.
+  app.provide(servicesKey, services);
+  provideServices(services);
   // A popup's body comes with the code that opens it, never as a chunk of its own fetched when the
   // popup opens (offline, before the service worker has the app, that fetch fails). The prompt's is
   // a few lines and serves several screens; the calendar question brings its own.
@@ -99,7 +102,7 @@ async function start() {
   startupHooks.trackPageView = Analytics.trackPageView;
   const fairVisits = () => import('./features/fairVisits/startFairVisits');
   startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
-  startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
+  startupHooks.initPushNotifications = createPushNotifications(services).initPushNotifications;
 
   // A fair's screens read its stored content synchronously: they open once the store has it in
   // memory, which the overview never waits for.
@@ -133,7 +136,7 @@ async function start() {
   app.use(router);
   app.mount('#app');
   void import('./features/push/mountNotificationPopover').then(
-    ({ mountNotificationPopover }) => mountNotificationPopover(app),
+    ({ mountNotificationPopover }) => mountNotificationPopover(app, services),
     () => undefined,
   );
 

@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '@/platform/memory';
@@ -215,7 +214,6 @@ describe('session store actions', () => {
   const Blank = { template: '<div />' };
 
   async function root(route: Route, stored: Record<string, string> = {}) {
-    setActivePinia(createPinia());
     const localStore = memoryLocalStore(stored);
     const http = fakeHttp(route);
     const platform = fakePlatform({ localStore, http });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 // The map links go through the sanitiser, which needs a DOM that behaves like a browser's.
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
@@ -43,7 +42,6 @@ const expected: Record<
 };
 
 async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 'prod' | 'dev', fineLocation = false) {
-  setActivePinia(createPinia());
   const values = readValues();
   const localStore = memoryLocalStore(channel === 'dev' ? { deployChannel: 'dev' } : {});
   const http = fakeHttp(() => new Promise(() => undefined));

@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
@@ -23,7 +22,6 @@ const payload = (fairs: Record<string, unknown>) => ({
 const twoFairs = payload({ 1: { id: 1, slug: 'one', published: true }, 2: { id: 2, slug: 'two', published: true } });
 
 async function start(stored: Record<string, string>, options: { online?: boolean; answer?: unknown } = {}) {
-  setActivePinia(createPinia());
   const localStore = memoryLocalStore(stored);
   const network = fakeNetwork(options.online === false ? 'none' : 'wifi');
   const http = fakeHttp((_method, url) => {

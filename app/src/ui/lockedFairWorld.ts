@@ -1,6 +1,5 @@
 // Test support: the fair with locked modules and a locked Q&A session that the lock tests of the
 // shell and the Q&A both open, with the password prompt answered as a visitor would.
-import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { useFairStore } from '@/core/stores/fair';
 import { testServices } from '@/core/testServices';
@@ -15,7 +14,6 @@ export const FAIR_DATA = {
 
 /** Fair 4 (`expo`) opened with the locked modules; the store and the router's push to look at. */
 export function lockedFairWorld() {
-  setActivePinia(createPinia());
   dialogState.popups.splice(0);
   const store = memoryLocalStore();
   const push = vi.fn(async () => undefined);

@@ -11,7 +11,7 @@ import {
 } from '@/core/content/fairList';
 import { asNotificationList } from '@/core/content/notification';
 import { useLanguage } from '../i18n';
-import { services } from '../services';
+import { useServices } from '../services';
 import { startupHooks } from '../startupHooks';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
@@ -19,6 +19,7 @@ import { useMessagesStore, type NotificationRecord } from './messages';
 
 /** The fair list and the app-wide fair settings, from the server or the local store. */
 export const useFairListStore = defineStore('fairList', () => {
+  const { platform, router, content } = useServices();
   const fairList = ref<FairList>({});
   const fairSettings = ref<FairSettings>(EMPTY_FAIR_SETTINGS);
   const dataFetched = ref(false);
@@ -28,7 +29,6 @@ export const useFairListStore = defineStore('fairList', () => {
   let inFlight: Promise<void> | null = null;
 
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
-    const { platform, router } = services();
     const messages = useMessagesStore();
     const newList = decodeFairList(list);
     const newSettings = decodeFairSettings(settings);
@@ -57,7 +57,7 @@ export const useFairListStore = defineStore('fairList', () => {
 
   /** Shows the list kept from an earlier run; false when there is none. */
   function addStoredFairList(): boolean {
-    const store = services().platform.localStore;
+    const store = platform.localStore;
     const stored = readStoredJson(store, 'fairList');
     if (!isRecord(stored)) return false;
     addFairListData(stored, readStoredJson(store, 'fairSettings'), readStoredJson(store, 'notificationList'));
@@ -75,7 +75,7 @@ export const useFairListStore = defineStore('fairList', () => {
     inFlight = (async () => {
       let payload = null;
       try {
-        payload = readFairListPayload(await services().content.get('/json/fairs'));
+        payload = readFairListPayload(await content.get('/json/fairs'));
       } catch {
         payload = null;
       }
@@ -84,7 +84,7 @@ export const useFairListStore = defineStore('fairList', () => {
         startupHooks.initFairVisits();
       } else if (!dataFetched.value && !addStoredFairList()) {
         loadFailed.value = true;
-        services().platform.splash.hide();
+        platform.splash.hide();
       }
     })().finally(() => {
       inFlight = null;
