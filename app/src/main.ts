@@ -14,8 +14,8 @@ import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
 import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
 import { provideServices, servicesKey, type Services } from './core/services';
-import { runPlatformReadySteps, setUp } from './core/startup';
-import { startupHooks } from './core/startupHooks';
+import { loadOnce } from './core/loadOnce';
+import { runPlatformReadySteps, setUp, type FeatureStarter } from './core/startup';
 import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { createPushNotifications } from './features/push/pushNotifications';
@@ -85,24 +85,38 @@ async function start() {
   registerPopupTemplate('prompt', PromptBody);
 
   const favourites = useFavouritesStore();
-  startupHooks.readFavourites = favourites.readFavourites;
-  startupHooks.syncReportingData = favourites.syncReportingData;
-  startupHooks.sendQueuedReports = favourites.sendQueuedReports;
-  // The chat loads at start only when a message typed offline is still waiting.
-  startupHooks.sendWaitingMessages = () => {
-    if (!hasWaitingMessages(platform.localStore)) return;
-    void import('./features/qa/chatRoomService').then(
-      ({ chatRoom }) => chatRoom().sendWaiting(),
-      () => undefined,
-    );
-  };
+  const push = createPushNotifications(services);
   // Analytics and visit recording start after the first screen's request: their code need not
   // come before it.
-  startupHooks.initAnalytics = () => void import('./features/analytics/startAnalytics').then((m) => m.initAnalytics());
-  startupHooks.trackPageView = Analytics.trackPageView;
-  const fairVisits = () => import('./features/fairVisits/startFairVisits');
-  startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
-  startupHooks.initPushNotifications = createPushNotifications(services).initPushNotifications;
+  const fairVisits = loadOnce(() => import('./features/fairVisits/startFairVisits').then((m) => m.createFairVisits(services)));
+  const starters: FeatureStarter[] = [
+    { setUp: favourites.readFavourites, startedOnline: favourites.sendQueuedReports, reconnected: favourites.syncReportingData },
+    {
+      // The chat loads at start only when a message typed offline is still waiting.
+      ready() {
+        if (!hasWaitingMessages(platform.localStore)) return;
+        void import('./features/qa/chatRoomService').then(
+          ({ chatRoom }) => chatRoom().sendWaiting(),
+          () => undefined,
+        );
+      },
+    },
+    { profileRefreshed: push.initPushNotifications },
+    {
+      profileRefreshed: () =>
+        void import('./features/analytics/startAnalytics').then(
+          (m) => m.startAnalytics(services),
+          () => undefined,
+        ),
+    },
+    {
+      fairListFetched: () =>
+        void fairVisits().then(
+          (visits) => visits.init(),
+          () => undefined,
+        ),
+    },
+  ];
 
   // A fair's screens read its stored content synchronously: they open once the store has it in
   // memory, which the overview never waits for.
@@ -131,8 +145,8 @@ async function start() {
     },
   });
 
-  setUp();
-  installTitleStep(router);
+  setUp(services, starters);
+  installTitleStep(router, Analytics.trackPageView);
   app.use(router);
   app.mount('#app');
   void import('./features/push/mountNotificationPopover').then(
@@ -144,7 +158,7 @@ async function start() {
   // Only once the first screen's pictures are in: on a slow link they come first.
   void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();
-  await runPlatformReadySteps({ showAlert });
+  await runPlatformReadySteps(services, starters, { showAlert });
 }
 
 void start();

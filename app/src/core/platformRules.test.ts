@@ -54,11 +54,11 @@ async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 
     permissions: { hasFineLocation: async () => fineLocation },
   });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<div />' } }] });
-  testServices({ platform, router, http, contentBase: values.API_BASE });
-  setUp();
+  const services = testServices({ platform, router, http, contentBase: values.API_BASE });
+  setUp(services, []);
   const app = useAppStore();
   const iosAtSetUp = app.ios;
-  await runPlatformReadySteps({ showAlert: vi.fn() });
+  await runPlatformReadySteps(services, [], { showAlert: vi.fn() });
   return { app, iosAtSetUp, sync };
 }
 

@@ -12,7 +12,6 @@ import {
 import { asNotificationList } from '@/core/content/notification';
 import { useLanguage } from '../i18n';
 import { useServices } from '../services';
-import { startupHooks } from '../startupHooks';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { useMessagesStore, type NotificationRecord } from './messages';
@@ -26,6 +25,8 @@ export const useFairListStore = defineStore('fairList', () => {
   /** The last fetch failed and there is no list to show: the overview offers to try again. */
   const loadFailed = ref(false);
   const fetching = ref(false);
+  /** How many lists the server has sent in this run; start-up starts the visit recording on each. */
+  const serverLists = ref(0);
   let inFlight: Promise<void> | null = null;
 
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
@@ -81,7 +82,7 @@ export const useFairListStore = defineStore('fairList', () => {
       }
       if (payload) {
         addFairListData(payload.fairs, payload.data, payload.notifications);
-        startupHooks.initFairVisits();
+        serverLists.value += 1;
       } else if (!dataFetched.value && !addStoredFairList()) {
         loadFailed.value = true;
         platform.splash.hide();
@@ -93,5 +94,5 @@ export const useFairListStore = defineStore('fairList', () => {
     return inFlight;
   }
 
-  return { fairList, fairSettings, dataFetched, loadFailed, fetching, addFairListData, addStoredFairList, fetchFairList };
+  return { fairList, fairSettings, dataFetched, loadFailed, fetching, serverLists, addFairListData, addStoredFairList, fetchFairList };
 });

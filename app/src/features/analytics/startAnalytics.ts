@@ -1,14 +1,13 @@
 import { provideAnalytics } from '@/core/analytics';
 import { translate } from '@/core/i18n';
-import { services } from '@/core/services';
+import type { Services } from '@/core/services';
 import { useAppStore } from '@/core/stores/app';
 import { useFairStore } from '@/core/stores/fair';
 import { geolocationRequest, showConfirm } from '@/ui/dialogs';
 import { Analytics } from './analytics';
 
-/** Creates the single `Analytics` of the run on the root state, makes it the app's, and starts it. */
-export function initAnalytics(): void {
-  const { platform, values, router } = services();
+/** Creates the `Analytics` of the run on the root state, makes it the app's, and starts it; main.ts calls it once. */
+export function startAnalytics({ platform, values, router }: Pick<Services, 'platform' | 'values' | 'router'>): void {
   const app = useAppStore();
   const fair = useFairStore();
   const analytics = new Analytics({
