@@ -1,8 +1,7 @@
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, shallowRef } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
-import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
 import { createContentCopies } from './core/contentCopies';
 import { createContentServer } from './core/contentServer';
@@ -75,6 +74,7 @@ async function start() {
       copies,
       createSubmissionKeys(platform.localStore),
     ),
+    analytics: shallowRef(null),
   };
   // Provided before any store is first used: setup stores read them from the app's context.
   app.provide(servicesKey, services);
@@ -146,7 +146,7 @@ async function start() {
   });
 
   setUp(services, starters);
-  installTitleStep(router, Analytics.trackPageView);
+  installTitleStep(router, (title) => services.analytics.value?.trackPageView(title));
   app.use(router);
   app.mount('#app');
   void import('./features/push/mountNotificationPopover').then(

@@ -1,9 +1,36 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type ShallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import type { Values } from '@/config/values';
 import type { Platform } from '@/platform/ports';
 import type { Auth } from './auth';
 import type { ContentServer } from './contentServer';
+
+/** The record stored under `analytics`. */
+export interface AnalyticsRecord {
+  /** The visitor consents to analytics. */
+  enable: boolean;
+  /** This installation's id, made once with the record. */
+  userId: string;
+  /** The consent question has been answered. */
+  prompted: boolean;
+}
+
+/**
+ * What the rest of the app may ask of `Analytics`: the settings screen reads and changes the
+ * visitor's consent, other screens record events.
+ */
+export interface AnalyticsService {
+  /** The live record itself: a change of its `enable` takes effect at once, before it is stored. */
+  getSettings(): AnalyticsRecord;
+  /** Makes the record the live one and stores it. */
+  setSettings(record: AnalyticsRecord): void;
+  /** Asks the visitor for consent. */
+  showPrompt(): void;
+  /** Records an event (`MeetingArrange` and the exhibitor's name, for example). */
+  trackEvent(category: string, action: string): void;
+  /** Records a page view of the current screen with its document title. */
+  trackPageView(title: string): void;
+}
 
 /** The single instances that live as long as the app, created once by main.ts and provided to it. */
 export interface Services {
@@ -12,6 +39,8 @@ export interface Services {
   auth: Auth;
   content: ContentServer;
   router: Router;
+  /** Its code comes after the first screen: null until it has started. */
+  analytics: ShallowRef<AnalyticsService | null>;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');

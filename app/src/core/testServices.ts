@@ -1,5 +1,5 @@
 import { createPinia } from 'pinia';
-import { createApp, type Plugin } from 'vue';
+import { createApp, shallowRef, type Plugin } from 'vue';
 import type { Router } from 'vue-router';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues, type Values } from '@/config/values';
@@ -39,6 +39,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     router: options.router ?? createRouter({ history: createMemoryHistory(), routes: [] }),
     auth: options.auth ?? new Auth(platform.localStore, platform.credentialStore),
     content: createContentServer(options.http ?? fakeHttp(() => ({})), options.contentBase ?? 'http://x'),
+    analytics: shallowRef(null),
   };
   provideServices(made);
   const pinia = createPinia();

@@ -1,4 +1,3 @@
-import { provideAnalytics } from '@/core/analytics';
 import { translate } from '@/core/i18n';
 import type { Services } from '@/core/services';
 import { useAppStore } from '@/core/stores/app';
@@ -7,7 +6,12 @@ import { geolocationRequest, showConfirm } from '@/ui/dialogs';
 import { Analytics } from './analytics';
 
 /** Creates the `Analytics` of the run on the root state, makes it the app's, and starts it; main.ts calls it once. */
-export function startAnalytics({ platform, values, router }: Pick<Services, 'platform' | 'values' | 'router'>): void {
+export function startAnalytics({
+  platform,
+  values,
+  router,
+  analytics: current,
+}: Pick<Services, 'platform' | 'values' | 'router' | 'analytics'>): void {
   const app = useAppStore();
   const fair = useFairStore();
   const analytics = new Analytics({
@@ -28,6 +32,6 @@ export function startAnalytics({ platform, values, router }: Pick<Services, 'pla
       contentBase: () => app.remoteContentPathBase,
     },
   });
-  provideAnalytics(analytics);
+  current.value = analytics;
   analytics.init();
 }
