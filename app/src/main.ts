@@ -3,6 +3,7 @@ import { createApp, shallowRef } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
 import { Auth } from './core/auth';
+import { Notes } from './core/notes';
 import { createContentCopies } from './core/contentCopies';
 import { createContentServer } from './core/contentServer';
 import PromptBody from './ui/PromptBody.vue';
@@ -19,6 +20,7 @@ import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
+import { chatRoomKey } from './features/qa/chatRoomKey';
 import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -74,6 +76,7 @@ async function start() {
       copies,
       createSubmissionKeys(platform.localStore),
     ),
+    notes: new Notes(platform.localStore, platform.lifecycle),
     analytics: shallowRef(null),
   };
   // Provided before any store is first used: setup stores read them from the app's context.
@@ -84,6 +87,8 @@ async function start() {
   // a few lines and serves several screens; the calendar question brings its own.
   registerPopupTemplate('prompt', PromptBody);
 
+  const chatRoom = loadOnce(() => import('./features/qa/chatRoomService').then((m) => m.createChatRoom(services)));
+  app.provide(chatRoomKey, chatRoom);
   const favourites = useFavouritesStore();
   const push = createPushNotifications(services);
   // Analytics and visit recording start after the first screen's request: their code need not
@@ -95,8 +100,8 @@ async function start() {
       // The chat loads at start only when a message typed offline is still waiting.
       ready() {
         if (!hasWaitingMessages(platform.localStore)) return;
-        void import('./features/qa/chatRoomService').then(
-          ({ chatRoom }) => chatRoom().sendWaiting(),
+        void chatRoom().then(
+          (room) => room.sendWaiting(),
           () => undefined,
         );
       },

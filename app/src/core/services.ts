@@ -4,6 +4,7 @@ import type { Values } from '@/config/values';
 import type { Platform } from '@/platform/ports';
 import type { Auth } from './auth';
 import type { ContentServer } from './contentServer';
+import type { Notes } from './notes';
 
 /** The record stored under `analytics`. */
 export interface AnalyticsRecord {
@@ -39,6 +40,7 @@ export interface Services {
   auth: Auth;
   content: ContentServer;
   router: Router;
+  notes: Notes;
   /** Its code comes after the first screen: null until it has started. */
   analytics: ShallowRef<AnalyticsService | null>;
 }

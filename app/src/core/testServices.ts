@@ -7,6 +7,7 @@ import { fakeHttp, fakePlatform } from '@/platform/memory';
 import type { Http, Platform } from '@/platform/ports';
 import { Auth } from './auth';
 import { createContentServer } from './contentServer';
+import { Notes } from './notes';
 import { provideServices, servicesKey, type Services } from './services';
 
 export interface TestServicesOptions {
@@ -39,6 +40,7 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     router: options.router ?? createRouter({ history: createMemoryHistory(), routes: [] }),
     auth: options.auth ?? new Auth(platform.localStore, platform.credentialStore),
     content: createContentServer(options.http ?? fakeHttp(() => ({})), options.contentBase ?? 'http://x'),
+    notes: new Notes(platform.localStore, platform.lifecycle),
     analytics: shallowRef(null),
   };
   provideServices(made);
