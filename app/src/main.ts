@@ -13,7 +13,7 @@ import { translate } from './core/i18n';
 import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
 import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
-import { provideServices, servicesKey, type Services } from './core/services';
+import { servicesKey, type Services } from './core/services';
 import { loadOnce } from './core/loadOnce';
 import { runPlatformReadySteps, setUp, type FeatureStarter } from './core/startup';
 import { useFavouritesStore } from './core/stores/favourites';
@@ -81,7 +81,6 @@ async function start() {
   };
   // Provided before any store is first used: setup stores read them from the app's context.
   app.provide(servicesKey, services);
-  provideServices(services);
   // A popup's body comes with the code that opens it, never as a chunk of its own fetched when the
   // popup opens (offline, before the service worker has the app, that fetch fails). The prompt's is
   // a few lines and serves several screens; the calendar question brings its own.

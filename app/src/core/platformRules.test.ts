@@ -59,7 +59,7 @@ async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 
   const app = useAppStore();
   const iosAtSetUp = app.ios;
   await runPlatformReadySteps(services, [], { showAlert: vi.fn() });
-  return { app, iosAtSetUp, sync };
+  return { app, iosAtSetUp, sync, platform };
 }
 
 afterEach(() => {
@@ -84,9 +84,9 @@ describe.each(devices)('on %s', (name, device) => {
   });
 
   it('explains the position before the system asks only where the platform wants it', async () => {
-    await startOn(device, 'prod');
+    const { platform } = await startOn(device, 'prod');
     const callback = vi.fn();
-    geolocationRequest(callback);
+    geolocationRequest(platform)(callback);
     await vi.waitFor(() => expect(dialogState.popups.length + callback.mock.calls.length).toBe(1));
     expect(dialogState.popups.length).toBe(want.prePrompt ? 1 : 0);
     if (want.prePrompt) closePopup(dialogState.popups[0], false);
@@ -94,9 +94,9 @@ describe.each(devices)('on %s', (name, device) => {
   });
 
   it('with fine location granted the position is asked for at once', async () => {
-    await startOn(device, 'prod', true);
+    const { platform } = await startOn(device, 'prod', true);
     const callback = vi.fn();
-    geolocationRequest(callback);
+    geolocationRequest(platform)(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(dialogState.popups).toEqual([]);
   });

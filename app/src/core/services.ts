@@ -56,15 +56,3 @@ export function useServices(): Services {
   if (!found) throw new Error('Services used outside the app that provides them');
   return found;
 }
-
-let current: Services | null = null;
-
-/** For the code that still runs outside a Vue context. */
-export function provideServices(services: Services): void {
-  current = services;
-}
-
-export function services(): Services {
-  if (!current) throw new Error('Services used before the app was composed');
-  return current;
-}

@@ -8,7 +8,7 @@ import type { Http, Platform } from '@/platform/ports';
 import { Auth } from './auth';
 import { createContentServer } from './contentServer';
 import { Notes } from './notes';
-import { provideServices, servicesKey, type Services } from './services';
+import { servicesKey, type Services } from './services';
 
 export interface TestServicesOptions {
   platform?: Platform;
@@ -43,7 +43,6 @@ export function testServices(options: TestServicesOptions = {}): TestServices {
     notes: new Notes(platform.localStore, platform.lifecycle),
     analytics: shallowRef(null),
   };
-  provideServices(made);
   const pinia = createPinia();
   // Stores first used outside a component run in this app's context, as they do before mount.
   createApp({}).provide(servicesKey, made).use(pinia);

@@ -12,17 +12,17 @@ export const FAIR_DATA = {
   qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
 };
 
-/** Fair 4 (`expo`) opened with the locked modules; the store and the router's push to look at. */
+/** Fair 4 (`expo`) opened with the locked modules; the store, the router and its push to look at. */
 export function lockedFairWorld() {
   dialogState.popups.splice(0);
   const store = memoryLocalStore();
   const push = vi.fn(async () => undefined);
-  testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
+  const { router } = testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   fair.fairId = 4;
   fair.addFairData(FAIR_DATA);
-  return { store, push };
+  return { store, push, router };
 }
 
 /** Types a value into the open prompt and presses its highlighted button. */

@@ -19,7 +19,7 @@ export function startAnalytics({
     http: platform.http,
     tracker: platform.analyticsTracker,
     geolocation: platform.geolocation,
-    geolocationRequest,
+    geolocationRequest: geolocationRequest(platform),
     confirm: (message, yesText, onYes, noText, onNo) =>
       showConfirm({ message, okText: yesText, onOk: onYes, cancelText: noText, onCancel: onNo }),
     translate: (key) => translate(key),

@@ -18,7 +18,7 @@ export function createFairVisits({ platform, content }: Pick<Services, 'platform
     fairSettings: () => fairListStore.fairSettings,
     pushToken: () => push.pushToken,
     geolocation: platform.geolocation,
-    geolocationRequest,
+    geolocationRequest: geolocationRequest(platform),
     registerResponder: (fields) => content.post('/json/registerResponder', fields),
   });
 }

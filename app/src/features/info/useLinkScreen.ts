@@ -19,7 +19,7 @@ export function useLinkScreen(module: LinkModule): void {
 
   const screen = createLinkScreen({
     open: (url) => platform.browser.open(url),
-    goHome: () => void router.replace(fairHomeRoute()).catch(() => undefined),
+    goHome: () => void router.replace(fairHomeRoute(router)).catch(() => undefined),
     later: (run, ms) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
