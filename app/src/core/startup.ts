@@ -35,7 +35,7 @@ function runStep(starters: readonly FeatureStarter[], step: keyof FeatureStarter
   for (const starter of starters) starter[step]?.();
 }
 
-/** Before the platform is ready: channel and base URL for the run, favourites. */
+/** Before the platform is ready: channel and base URL for the run, then the starters' set-up (favourites). */
 export function setUp({ platform, content }: Services, starters: readonly FeatureStarter[]): void {
   const app = useAppStore();
   app.platform = platform.device.platform;
