@@ -1,9 +1,9 @@
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, shallowRef } from 'vue';
 import App from './App.vue';
 import { readValues } from './config/values';
-import { Analytics } from './core/analytics';
 import { Auth } from './core/auth';
+import { Notes } from './core/notes';
 import { createContentCopies } from './core/contentCopies';
 import { createContentServer } from './core/contentServer';
 import PromptBody from './ui/PromptBody.vue';
@@ -13,13 +13,14 @@ import { translate } from './core/i18n';
 import { prefetchScreens, recoverScreenLoads } from './core/screenLoading';
 import { contentBase, storedChannel } from './core/channel';
 import { createAppRouter } from './core/router';
-import { provideServices } from './core/services';
-import { runPlatformReadySteps, setUp } from './core/startup';
-import { startupHooks } from './core/startupHooks';
+import { servicesKey, type Services } from './core/services';
+import { loadOnce } from './core/loadOnce';
+import { runPlatformReadySteps, setUp, type FeatureStarter } from './core/startup';
 import { useFavouritesStore } from './core/stores/favourites';
 import { installTitleStep } from './core/titleStep';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
+import { chatRoomKey } from './features/qa/chatRoomKey';
 import { isNativeApp } from './platform/native/detect';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
@@ -62,7 +63,7 @@ async function start() {
   platform.realtimeDb.useAccessToken?.(async () => (auth.isAuthenticated() ? auth.getAccessToken() : null));
   // Returns from the system browser go to the identity client's redirect handler.
   platform.appAddresses.onOpen((address) => void auth.handleRedirect(address));
-  provideServices({
+  const services: Services = {
     platform,
     values,
     router,
@@ -75,31 +76,51 @@ async function start() {
       copies,
       createSubmissionKeys(platform.localStore),
     ),
-  });
+    notes: new Notes(platform.localStore, platform.lifecycle),
+    analytics: shallowRef(null),
+  };
+  // Provided before any store is first used: setup stores read them from the app's context.
+  app.provide(servicesKey, services);
   // A popup's body comes with the code that opens it, never as a chunk of its own fetched when the
   // popup opens (offline, before the service worker has the app, that fetch fails). The prompt's is
   // a few lines and serves several screens; the calendar question brings its own.
   registerPopupTemplate('prompt', PromptBody);
 
+  const chatRoom = loadOnce(() => import('./features/qa/chatRoomService').then((m) => m.createChatRoom(services)));
+  app.provide(chatRoomKey, chatRoom);
   const favourites = useFavouritesStore();
-  startupHooks.readFavourites = favourites.readFavourites;
-  startupHooks.syncReportingData = favourites.syncReportingData;
-  startupHooks.sendQueuedReports = favourites.sendQueuedReports;
-  // The chat loads at start only when a message typed offline is still waiting.
-  startupHooks.sendWaitingMessages = () => {
-    if (!hasWaitingMessages(platform.localStore)) return;
-    void import('./features/qa/chatRoomService').then(
-      ({ chatRoom }) => chatRoom().sendWaiting(),
-      () => undefined,
-    );
-  };
+  const push = createPushNotifications(services);
   // Analytics and visit recording start after the first screen's request: their code need not
   // come before it.
-  startupHooks.initAnalytics = () => void import('./features/analytics/startAnalytics').then((m) => m.initAnalytics());
-  startupHooks.trackPageView = Analytics.trackPageView;
-  const fairVisits = () => import('./features/fairVisits/startFairVisits');
-  startupHooks.initFairVisits = () => void fairVisits().then((m) => m.initFairVisits());
-  startupHooks.initPushNotifications = createPushNotifications().initPushNotifications;
+  const fairVisits = loadOnce(() => import('./features/fairVisits/startFairVisits').then((m) => m.createFairVisits(services)));
+  const starters: FeatureStarter[] = [
+    { setUp: favourites.readFavourites, startedOnline: favourites.sendQueuedReports, reconnected: favourites.syncReportingData },
+    {
+      // The chat loads at start only when a message typed offline is still waiting.
+      ready() {
+        if (!hasWaitingMessages(platform.localStore)) return;
+        void chatRoom().then(
+          (room) => room.sendWaiting(),
+          () => undefined,
+        );
+      },
+    },
+    { profileRefreshed: push.initPushNotifications },
+    {
+      profileRefreshed: () =>
+        void import('./features/analytics/startAnalytics').then(
+          (m) => m.startAnalytics(services),
+          () => undefined,
+        ),
+    },
+    {
+      fairListFetched: () =>
+        void fairVisits().then(
+          (visits) => visits.init(),
+          () => undefined,
+        ),
+    },
+  ];
 
   // A fair's screens read its stored content synchronously: they open once the store has it in
   // memory, which the overview never waits for.
@@ -128,12 +149,12 @@ async function start() {
     },
   });
 
-  setUp();
-  installTitleStep(router);
+  setUp(services, starters);
+  installTitleStep(router, (title) => services.analytics.value?.trackPageView(title));
   app.use(router);
   app.mount('#app');
   void import('./features/push/mountNotificationPopover').then(
-    ({ mountNotificationPopover }) => mountNotificationPopover(app),
+    ({ mountNotificationPopover }) => mountNotificationPopover(app, services),
     () => undefined,
   );
 
@@ -141,7 +162,7 @@ async function start() {
   // Only once the first screen's pictures are in: on a slow link they come first.
   void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();
-  await runPlatformReadySteps({ showAlert });
+  await runPlatformReadySteps(services, starters, { showAlert });
 }
 
 void start();

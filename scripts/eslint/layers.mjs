@@ -79,6 +79,30 @@ export function serverForbidden(from, target) {
   return null;
 }
 
+/**
+ * What is gone from the app and where its job went: importing it again brings back a second way to
+ * reach a service. A module path, or a module's export.
+ */
+const REMOVED = new Map([
+  ['core/startupHooks', 'start-up runs the feature starters that main.ts hands it'],
+  ['core/analytics', 'analytics is one of the provided services, useServices().analytics'],
+  ['core/services#services', 'code reads the provided services with useServices(), or is handed them'],
+  ['core/services#provideServices', 'main.ts provides the services with app.provide'],
+]);
+
+/** Why importing `names` of `target` brings back something removed, or null. */
+export function removed(target, names = []) {
+  const path = relative(SRC, target)
+    .replace(/\.(ts|vue)$/, '')
+    .split(sep)
+    .join('/');
+  for (const key of [path, ...names.map((name) => `${path}#${name}`)]) {
+    const why = REMOVED.get(key);
+    if (why) return key.includes('#') ? `${key.replace('#', ' exports no ')} any more: ${why}` : `${key} is gone: ${why}`;
+  }
+  return null;
+}
+
 export const layersRule = {
   meta: { type: 'problem', messages: { layer: 'Layering: {{why}}.' }, schema: [] },
   create(context) {
@@ -90,7 +114,8 @@ export const layersRule = {
       if (spec.startsWith('.')) target = resolve(dirname(from), spec);
       else if (spec.startsWith('@/')) target = resolve(SRC, spec.slice(2));
       if (!target) return;
-      const why = forbidden(from, target) ?? serverForbidden(from, target);
+      const names = (node.specifiers ?? []).map((s) => (s.type === 'ImportSpecifier' ? (s.imported.name ?? s.imported.value) : null));
+      const why = forbidden(from, target) ?? serverForbidden(from, target) ?? removed(target, names.filter(Boolean));
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why } });
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

@@ -1,11 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { fakeHttp, fakeIdentity, fakePlatform, memoryCredentialStore, memoryLocalStore, type Route } from '@/platform/memory';
 import { IdentityError, type IdentityClient } from '@/platform/ports';
 import { Auth, emailValue, NO_ACCESS_TOKEN_TEXT, PASSWORD_SIGN_IN_SCOPE } from './auth';
 import { createContentServer } from './contentServer';
-import { services } from './services';
 import { useFairStore } from './stores/fair';
 import { useSessionStore } from './stores/session';
 import { testServices } from './testServices';
@@ -215,7 +213,6 @@ describe('session store actions', () => {
   const Blank = { template: '<div />' };
 
   async function root(route: Route, stored: Record<string, string> = {}) {
-    setActivePinia(createPinia());
     const localStore = memoryLocalStore(stored);
     const http = fakeHttp(route);
     const platform = fakePlatform({ localStore, http });
@@ -232,15 +229,15 @@ describe('session store actions', () => {
     testServices({ platform, router, auth, http });
     useFairStore().fairSlug = 'expo';
     const ui = { showSpinner: vi.fn(), hideSpinner: vi.fn() };
-    return { http, router, auth, localStore, ui };
+    return { http, router, auth, localStore, ui, platform };
   }
 
   const record = { name: 'Ann', email: 'ann@example.com', metadata: { name: 'Ann' }, auth_user_id: 'auth0|ann' };
   const profile = { user_id: 'auth0|ann', user_metadata: { group_ids: [3] } };
 
   it('posts the visitor data, keeps the profile, and opens the current fair home', async () => {
-    const { http, router, auth, ui } = await root(() => ({ success: true, profile }), { expires_at: String(T + 1000) });
-    await services().platform.credentialStore.set('access_token', 'access-1');
+    const { http, router, auth, ui, platform } = await root(() => ({ success: true, profile }), { expires_at: String(T + 1000) });
+    await platform.credentialStore.set('access_token', 'access-1');
     expect(await useSessionStore().syncUserDataWithAdmin(record, ui)).toBe(true);
     expect(http.calls[0]).toMatchObject({ method: 'POST', url: 'http://x/login', headers: { Authorization: 'Bearer access-1' } });
     expect(http.calls[0].body).toBe('auth_user_id=auth0%7Cann&email=ann@example.com&metadata%5Bname%5D=Ann&name=Ann');

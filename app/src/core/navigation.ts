@@ -1,13 +1,7 @@
-import type { RouteLocationRaw } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { LatLng } from '@/platform/ports';
 import { text } from './content/values';
-import { services } from './services';
 import { useFairStore } from './stores/fair';
-
-/** Back to the previous screen of the navigation history. */
-export function goBack(): void {
-  services().router.back();
-}
 
 /** An id as one segment of a screen address. */
 export function routeSegment(id: unknown): string {
@@ -21,13 +15,13 @@ export function routeParam(raw: unknown): string {
 }
 
 /** The current fair's address name; before the fair resolves, the one in the address. */
-export function currentFairSlug(): string {
-  return useFairStore().fairSlug || routeParam(services().router.currentRoute.value.params.slug);
+export function currentFairSlug(router: Pick<Router, 'currentRoute'>): string {
+  return useFairStore().fairSlug || routeParam(router.currentRoute.value.params.slug);
 }
 
 /** The current fair's home grid. */
-export function fairHomeRoute(): RouteLocationRaw {
-  return { name: 'fair.home', params: { slug: currentFairSlug() } };
+export function fairHomeRoute(router: Pick<Router, 'currentRoute'>): RouteLocationRaw {
+  return { name: 'fair.home', params: { slug: currentFairSlug(router) } };
 }
 
 /** The hall plan of a fair with a place marked and its message in the bubble. */

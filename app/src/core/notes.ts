@@ -1,5 +1,4 @@
 import type { AppLifecycle, LocalStore } from '@/platform/ports';
-import { services } from './services';
 
 /** Writes wait this long after the last change, so typing never stores a long text per key. */
 export const NOTES_SAVE_DELAY_MS = 250;
@@ -57,15 +56,4 @@ export class Notes {
       }
     }
   }
-}
-
-let current: Notes | null = null;
-
-/** The app's single `Notes` service, made on first use from the platform's store. */
-export function notesService(): Notes {
-  if (!current) {
-    const { platform } = services();
-    current = new Notes(platform.localStore, platform.lifecycle);
-  }
-  return current;
 }

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 // The map links go through the sanitiser, which needs a DOM that behaves like a browser's.
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
@@ -43,7 +42,6 @@ const expected: Record<
 };
 
 async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 'prod' | 'dev', fineLocation = false) {
-  setActivePinia(createPinia());
   const values = readValues();
   const localStore = memoryLocalStore(channel === 'dev' ? { deployChannel: 'dev' } : {});
   const http = fakeHttp(() => new Promise(() => undefined));
@@ -56,12 +54,12 @@ async function startOn(device: Pick<Device, 'platform' | 'isBrowser'>, channel: 
     permissions: { hasFineLocation: async () => fineLocation },
   });
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { template: '<div />' } }] });
-  testServices({ platform, router, http, contentBase: values.API_BASE });
-  setUp();
+  const services = testServices({ platform, router, http, contentBase: values.API_BASE });
+  setUp(services, []);
   const app = useAppStore();
   const iosAtSetUp = app.ios;
-  await runPlatformReadySteps({ showAlert: vi.fn() });
-  return { app, iosAtSetUp, sync };
+  await runPlatformReadySteps(services, [], { showAlert: vi.fn() });
+  return { app, iosAtSetUp, sync, platform };
 }
 
 afterEach(() => {
@@ -86,9 +84,9 @@ describe.each(devices)('on %s', (name, device) => {
   });
 
   it('explains the position before the system asks only where the platform wants it', async () => {
-    await startOn(device, 'prod');
+    const { platform } = await startOn(device, 'prod');
     const callback = vi.fn();
-    geolocationRequest(callback);
+    geolocationRequest(platform)(callback);
     await vi.waitFor(() => expect(dialogState.popups.length + callback.mock.calls.length).toBe(1));
     expect(dialogState.popups.length).toBe(want.prePrompt ? 1 : 0);
     if (want.prePrompt) closePopup(dialogState.popups[0], false);
@@ -96,9 +94,9 @@ describe.each(devices)('on %s', (name, device) => {
   });
 
   it('with fine location granted the position is asked for at once', async () => {
-    await startOn(device, 'prod', true);
+    const { platform } = await startOn(device, 'prod', true);
     const callback = vi.fn();
-    geolocationRequest(callback);
+    geolocationRequest(platform)(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(dialogState.popups).toEqual([]);
   });

@@ -1,12 +1,10 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readValues } from '@/config/values';
 import { fakeHttp, fakeNetwork, fakePlatform, memoryLocalStore } from '@/platform/memory';
 import type { Platform } from '@/platform/ports';
 import { contentBase, storedChannel } from './channel';
-import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp } from './startup';
-import { startupHooks } from './startupHooks';
+import { OFFLINE_FIRST_START_TEXT, runPlatformReadySteps, setUp, type FeatureStarter } from './startup';
 import { useAppStore } from './stores/app';
 import { useFairListStore } from './stores/fairList';
 import { useMessagesStore } from './stores/messages';
@@ -22,8 +20,7 @@ const payload = (fairs: Record<string, unknown>) => ({
 });
 const twoFairs = payload({ 1: { id: 1, slug: 'one', published: true }, 2: { id: 2, slug: 'two', published: true } });
 
-async function start(stored: Record<string, string>, options: { online?: boolean; answer?: unknown } = {}) {
-  setActivePinia(createPinia());
+async function start(stored: Record<string, string>, options: { online?: boolean; answer?: unknown; starters?: FeatureStarter[] } = {}) {
   const localStore = memoryLocalStore(stored);
   const network = fakeNetwork(options.online === false ? 'none' : 'wifi');
   const http = fakeHttp((_method, url) => {
@@ -39,10 +36,11 @@ async function start(stored: Record<string, string>, options: { online?: boolean
     ],
   });
   await router.push('/fairs');
-  testServices({ platform, values, router, http, contentBase: contentBase(storedChannel(localStore), values) });
-  setUp();
+  const services = testServices({ platform, values, router, http, contentBase: contentBase(storedChannel(localStore), values) });
+  const starters = options.starters ?? [];
+  setUp(services, starters);
   const showAlert = vi.fn();
-  await runPlatformReadySteps({ showAlert });
+  await runPlatformReadySteps(services, starters, { showAlert });
   await vi.waitFor(() => undefined);
   return { localStore, network, http, router, showAlert, app: useAppStore(), fairListStore: useFairListStore() };
 }
@@ -178,11 +176,29 @@ describe('start-up', () => {
     ['online', true, 1],
     ['offline', false, 0],
   ])('started %s: what an earlier run left queued is sent at once only when online', async (_name, online, reports) => {
-    const sendQueuedReports = vi.spyOn(startupHooks, 'sendQueuedReports');
-    const sendWaitingMessages = vi.spyOn(startupHooks, 'sendWaitingMessages');
-    const { app } = await start({}, { online });
+    const sendQueuedReports = vi.fn();
+    const sendWaitingMessages = vi.fn();
+    const { app } = await start({}, { online, starters: [{ startedOnline: sendQueuedReports, ready: sendWaitingMessages }] });
     expect([app.online, sendQueuedReports.mock.calls.length, sendWaitingMessages.mock.calls.length]).toEqual([online, reports, 1]);
-    vi.restoreAllMocks();
+  });
+
+  it('runs each step over the starters in their order, and tells them of each fair list the server sends', async () => {
+    const heard: string[] = [];
+    const steps = ['setUp', 'startedOnline', 'ready', 'profileRefreshed', 'reconnected', 'fairListFetched'] as const;
+    const starter = (name: string) =>
+      Object.fromEntries(steps.map((step) => [step, () => heard.push(`${name} ${step}`)])) as FeatureStarter;
+    const { network, fairListStore } = await start({}, { starters: [starter('a'), starter('b')] });
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
+    const fetched = () => heard.filter((step) => step.endsWith('fairListFetched'));
+    expect(fetched()).toEqual(['a fairListFetched', 'b fairListFetched']);
+    network.goOffline();
+    network.goOnline();
+    fairListStore.addStoredFairList();
+    await fairListStore.fetchFairList();
+    expect(heard.filter((step) => !step.endsWith('fairListFetched'))).toEqual(
+      ['setUp', 'startedOnline', 'ready', 'profileRefreshed', 'reconnected'].flatMap((step) => [`a ${step}`, `b ${step}`]),
+    );
+    expect(fetched()).toHaveLength(4);
   });
 
   it('connectivity events set online', async () => {

@@ -1,7 +1,7 @@
+import { watch } from 'vue';
 import { deploymentKey, storedChannel } from './channel';
 import { resolveDeviceId } from './deviceId';
-import { services } from './services';
-import { startupHooks } from './startupHooks';
+import type { Services } from './services';
 import { useAppStore } from './stores/app';
 import { useFairListStore } from './stores/fairList';
 
@@ -12,9 +12,31 @@ export interface StartupUi {
   showAlert(message: string, callback?: () => void): void;
 }
 
-/** Before the platform is ready: channel and base URL for the run, favourites. */
-export function setUp(): void {
-  const { platform, content } = services();
+/**
+ * What a feature built on top of the core starts with the app. main.ts hands start-up the list;
+ * each step runs over it in the list's order.
+ */
+export interface FeatureStarter {
+  /** Before the platform is ready (the favourites read). */
+  setUp?(): void;
+  /** Once the platform is ready, when the run starts online: what an earlier run left queued. */
+  startedOnline?(): void;
+  /** Once the platform is ready, online or not: what the visitor sent offline in an earlier run. */
+  ready?(): void;
+  /** After the visitor's profile has been refreshed (push, analytics). */
+  profileRefreshed?(): void;
+  /** Each regained connection. */
+  reconnected?(): void;
+  /** After each fair list fetched from the server (visit recording). */
+  fairListFetched?(): void;
+}
+
+function runStep(starters: readonly FeatureStarter[], step: keyof FeatureStarter): void {
+  for (const starter of starters) starter[step]?.();
+}
+
+/** Before the platform is ready: channel and base URL for the run, then the starters' set-up (favourites). */
+export function setUp({ platform, content }: Services, starters: readonly FeatureStarter[]): void {
   const app = useAppStore();
   app.platform = platform.device.platform;
   // Until the platform is ready only the phone's own word counts; a browser joins in then.
@@ -23,12 +45,18 @@ export function setUp(): void {
   app.devMarked = app.channel === 'dev';
   // main.ts chose the content server from the same stored channel, once for the run.
   app.remoteContentPathBase = content.base;
-  startupHooks.readFavourites();
+  const fairListStore = useFairListStore();
+  watch(
+    () => fairListStore.serverLists,
+    () => runStep(starters, 'fairListFetched'),
+    { flush: 'sync' },
+  );
+  runStep(starters, 'setUp');
 }
 
 /** The platform-ready steps, once, in order. */
-export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
-  const { platform, values, auth, content } = services();
+export async function runPlatformReadySteps(services: Services, starters: readonly FeatureStarter[], ui: StartupUi): Promise<void> {
+  const { platform, values, auth, content } = services;
   const app = useAppStore();
   const fairListStore = useFairListStore();
 
@@ -52,7 +80,7 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   // Over-the-air update.
   platform.update?.sync(deploymentKey(app.channel, app.ios, values));
   // Fair list: fetched, or taken from the local store without network.
-  if (platform.network.connectionType() === 'none') offlineStart(ui);
+  if (platform.network.connectionType() === 'none') offlineStart(services, ui);
   else void fairListStore.fetchFairList();
   // Until a fair list has been added, each regained connection fetches it; this listener comes
   // before the connectivity tracking so that it hears each reconnection first.
@@ -64,23 +92,20 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   app.online = platform.network.connectionType() !== 'none';
   platform.network.onConnect(() => {
     app.online = true;
-    startupHooks.syncReportingData();
+    runStep(starters, 'reconnected');
   });
   platform.network.onDisconnect(() => {
     app.online = false;
   });
-  if (app.online) startupHooks.sendQueuedReports();
-  startupHooks.sendWaitingMessages();
+  if (app.online) runStep(starters, 'startedOnline');
+  runStep(starters, 'ready');
   // Profile refresh.
   await auth.refreshProfile(content);
-  // Push.
-  startupHooks.initPushNotifications();
-  // Analytics.
-  startupHooks.initAnalytics();
+  // Push, then analytics.
+  runStep(starters, 'profileRefreshed');
 }
 
-function offlineStart(ui: StartupUi): void {
-  const { platform } = services();
+function offlineStart({ platform }: Services, ui: StartupUi): void {
   if (useFairListStore().addStoredFairList()) return;
   // The alert is all there is to show: the splash must not hide it.
   platform.splash.hide();

@@ -1,5 +1,4 @@
 import type { Router } from 'vue-router';
-import { startupHooks } from './startupHooks';
 
 export const TITLE_DELAY_MS = 1000;
 
@@ -10,8 +9,8 @@ export function showTitleNow(title: string): void {
   if (titled) titled.title = title;
 }
 
-/** A second after each change of screen, the screen then on show names the page and a page view is reported. */
-export function installTitleStep(router: Router, doc: Document = document): void {
+/** A second after each change of screen, the screen then on show names the page, and `named` hears the title. */
+export function installTitleStep(router: Router, named: (title: string) => void, doc: Document = document): void {
   titled = doc;
   router.afterEach((_to, _from, failure) => {
     if (failure) return;
@@ -24,7 +23,7 @@ export function installTitleStep(router: Router, doc: Document = document): void
         title = '';
       }
       doc.title = title;
-      startupHooks.trackPageView(title);
+      named(title);
     }, TITLE_DELAY_MS);
   });
 }

@@ -1,12 +1,12 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closePopup, dialogState, showAlert, showConfirm, showPrompt, tapButton } from './dialogs';
+import { testServices } from '@/core/testServices';
 
 const top = () => dialogState.popups[dialogState.popups.length - 1];
 const button = (text: string) => top().buttons.find((b) => b.text === text)!;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  testServices();
   dialogState.popups.splice(0);
 });
 

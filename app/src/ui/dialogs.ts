@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import { translate } from '@/core/i18n';
-import { services } from '@/core/services';
+import type { Platform } from '@/platform/ports';
 import { useAppStore } from '@/core/stores/app';
 
 /** The tap handed to a popup button's action; preventing it keeps the popup open. */
@@ -148,15 +148,16 @@ export function hideSpinner(): void {
   dialogState.spinner.visible = false;
 }
 
-/** The pre-prompt before any use of the position: only Android explains first. */
-export function geolocationRequest(callback: () => void): void {
-  const { platform } = services();
-  if (useAppStore().platform !== 'android') {
-    callback();
-    return;
-  }
-  void platform.permissions.hasFineLocation().then(
-    (granted) => (granted ? callback() : showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback)),
-    () => showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback),
-  );
+/** The pre-prompt before any use of the position, on the platform's permissions: only Android explains first. */
+export function geolocationRequest({ permissions }: Pick<Platform, 'permissions'>): (callback: () => void) => void {
+  return (callback) => {
+    if (useAppStore().platform !== 'android') {
+      callback();
+      return;
+    }
+    void permissions.hasFineLocation().then(
+      (granted) => (granted ? callback() : showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback)),
+      () => showAlert(translate('GEOLOCATION_USAGE_DESCRIPTION_LABEL'), callback),
+    );
+  };
 }

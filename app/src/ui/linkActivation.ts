@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { services } from '@/core/services';
+import { useServices } from '@/core/services';
 import type { SystemBrowser } from '@/platform/ports';
 import { MAP_LINK, richLinkPasses } from './richText';
 
@@ -40,8 +40,8 @@ export function activateLink(event: MouseEvent, deps: LinkActivationDeps): void 
   deps.browser.open(ABSOLUTE.test(href) ? href : anchor.href);
 }
 
-/** `@click="handleLinkClick"` on a container of server HTML, wired to the app's services. */
-export function handleLinkClick(event: MouseEvent): void {
-  const { router, platform } = services();
-  activateLink(event, { router, browser: platform.browser });
+/** For `@click` on a container of server HTML, wired to the app's services; made in a set-up. */
+export function useLinkClick(): (event: MouseEvent) => void {
+  const { router, platform } = useServices();
+  return (event) => activateLink(event, { router, browser: platform.browser });
 }

@@ -1,6 +1,5 @@
 // Test support: the fair with locked modules and a locked Q&A session that the lock tests of the
 // shell and the Q&A both open, with the password prompt answered as a visitor would.
-import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { useFairStore } from '@/core/stores/fair';
 import { testServices } from '@/core/testServices';
@@ -13,18 +12,17 @@ export const FAIR_DATA = {
   qa: { slug: 'qa', group_ids: [0], data: [{ id: 9, password: 'chat' }] },
 };
 
-/** Fair 4 (`expo`) opened with the locked modules; the store and the router's push to look at. */
+/** Fair 4 (`expo`) opened with the locked modules; the store, the router and its push to look at. */
 export function lockedFairWorld() {
-  setActivePinia(createPinia());
   dialogState.popups.splice(0);
   const store = memoryLocalStore();
   const push = vi.fn(async () => undefined);
-  testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
+  const { router } = testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   fair.fairId = 4;
   fair.addFairData(FAIR_DATA);
-  return { store, push };
+  return { store, push, router };
 }
 
 /** Types a value into the open prompt and presses its highlighted button. */

@@ -1,13 +1,13 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { decodeFairData } from '@/core/content/fairData';
 import { useFairStore } from '@/core/stores/fair';
 import { useModule } from './useModule';
+import { testServices } from '@/core/testServices';
 
 describe('useModule', () => {
   it('decodes the module of each new fair data and keeps the last one while it is absent', () => {
-    setActivePinia(createPinia());
+    testServices();
     const fair = useFairStore();
     const decode = vi.fn((module: { title: string }, data: object) => `${module.title}/${Object.keys(data).length}`);
     const scope = effectScope();

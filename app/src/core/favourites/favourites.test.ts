@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '../stores/app';
 import { fakeHttp, fakePlatform, memoryLocalStore } from '@/platform/memory';
@@ -55,7 +54,6 @@ describe('favourites store', () => {
   const [event, other] = day.events;
 
   beforeEach(() => {
-    setActivePinia(createPinia());
     dialogState.popups.splice(0);
     store = memoryLocalStore();
     entries = [];

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { reactive, ref } from 'vue';
 import type { Channel } from '../channel';
-import { services } from '../services';
+import { useServices } from '../services';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 
@@ -12,6 +12,7 @@ export interface SettingsRecord {
 
 /** Run-wide flags of the root state and the visitor's settings and remembered options. */
 export const useAppStore = defineStore('app', () => {
+  const { localStore } = useServices().platform;
   const platform = ref('web');
   const deviceId = ref('');
   const channel = ref<Channel>('prod');
@@ -24,21 +25,20 @@ export const useAppStore = defineStore('app', () => {
   const utils = reactive({ remember: false });
 
   function loadSettings(): void {
-    const stored = readStoredJson(services().platform.localStore, 'settings');
+    const stored = readStoredJson(localStore, 'settings');
     if (isRecord(stored)) settings.value = stored as SettingsRecord;
   }
 
   function saveSettings(): void {
-    if (settings.value) writeStoredJson(services().platform.localStore, 'settings', settings.value);
+    if (settings.value) writeStoredJson(localStore, 'settings', settings.value);
   }
 
   /** Reads or sets one remembered choice; the whole options record is written back each time. */
   function option(key: string, value?: unknown): unknown {
-    const store = services().platform.localStore;
-    const stored = readStoredJson(store, 'options');
+    const stored = readStoredJson(localStore, 'options');
     const options = isRecord(stored) ? stored : {};
     if (value !== undefined) options[key] = value;
-    writeStoredJson(store, 'options', options);
+    writeStoredJson(localStore, 'options', options);
     return options[key];
   }
 

@@ -5,13 +5,14 @@ import { buildFeatureMenu, unlockedKeys } from '@/core/featureMenu';
 import { sameId, type Id } from '@/core/content/values';
 import { type Fair } from '@/core/content/fairList';
 import { useLanguage } from '../i18n';
-import { services } from '../services';
+import { useServices } from '../services';
 import { useFairListStore } from './fairList';
 
 export type { ModuleRecord } from '@/core/content/fairData';
 
 /** The current fair: the one opened last, which screens outside the fair still refer to. */
 export const useFairStore = defineStore('fair', () => {
+  const { platform, auth } = useServices();
   const fairSlug = ref('');
   const fairId = ref<Id | null>(null);
   const fairData = ref<FairData>({});
@@ -25,7 +26,7 @@ export const useFairStore = defineStore('fair', () => {
 
   function storedPassword(): string | null {
     if (fairId.value === null || fairId.value === undefined) return null;
-    return services().platform.localStore.getItem(`fairPassword${String(fairId.value)}`);
+    return platform.localStore.getItem(`fairPassword${String(fairId.value)}`);
   }
 
   /** Makes the fair data current and builds the feature menu for the visitor's groups. */
@@ -38,7 +39,7 @@ export const useFairStore = defineStore('fair', () => {
     }
     fairData.value = current;
     fairDataFairId.value = ofFairId === null || ofFairId === undefined ? null : String(ofFairId);
-    fairMenu.value = buildFeatureMenu(current, services().auth.userGroups());
+    fairMenu.value = buildFeatureMenu(current, auth.userGroups());
     unlocked.value = unlockedKeys(fairMenu.value, storedPassword());
     const language = fairEntry.value?.language;
     if (language) useLanguage(language);
@@ -64,7 +65,7 @@ export const useFairStore = defineStore('fair', () => {
 
   function rememberPassword(password: string): void {
     if (fairId.value === null || fairId.value === undefined) return;
-    services().platform.localStore.setItem(`fairPassword${String(fairId.value)}`, password);
+    platform.localStore.setItem(`fairPassword${String(fairId.value)}`, password);
   }
 
   return {

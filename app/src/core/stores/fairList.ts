@@ -11,24 +11,25 @@ import {
 } from '@/core/content/fairList';
 import { asNotificationList } from '@/core/content/notification';
 import { useLanguage } from '../i18n';
-import { services } from '../services';
-import { startupHooks } from '../startupHooks';
+import { useServices } from '../services';
 import { isRecord } from '@/core/content/values';
 import { readStoredJson, writeStoredJson } from '@/core/storedJson';
 import { useMessagesStore, type NotificationRecord } from './messages';
 
 /** The fair list and the app-wide fair settings, from the server or the local store. */
 export const useFairListStore = defineStore('fairList', () => {
+  const { platform, router, content } = useServices();
   const fairList = ref<FairList>({});
   const fairSettings = ref<FairSettings>(EMPTY_FAIR_SETTINGS);
   const dataFetched = ref(false);
   /** The last fetch failed and there is no list to show: the overview offers to try again. */
   const loadFailed = ref(false);
   const fetching = ref(false);
+  /** How many lists the server has sent in this run; start-up starts the visit recording on each. */
+  const serverLists = ref(0);
   let inFlight: Promise<void> | null = null;
 
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
-    const { platform, router } = services();
     const messages = useMessagesStore();
     const newList = decodeFairList(list);
     const newSettings = decodeFairSettings(settings);
@@ -57,7 +58,7 @@ export const useFairListStore = defineStore('fairList', () => {
 
   /** Shows the list kept from an earlier run; false when there is none. */
   function addStoredFairList(): boolean {
-    const store = services().platform.localStore;
+    const store = platform.localStore;
     const stored = readStoredJson(store, 'fairList');
     if (!isRecord(stored)) return false;
     addFairListData(stored, readStoredJson(store, 'fairSettings'), readStoredJson(store, 'notificationList'));
@@ -75,16 +76,16 @@ export const useFairListStore = defineStore('fairList', () => {
     inFlight = (async () => {
       let payload = null;
       try {
-        payload = readFairListPayload(await services().content.get('/json/fairs'));
+        payload = readFairListPayload(await content.get('/json/fairs'));
       } catch {
         payload = null;
       }
       if (payload) {
         addFairListData(payload.fairs, payload.data, payload.notifications);
-        startupHooks.initFairVisits();
+        serverLists.value += 1;
       } else if (!dataFetched.value && !addStoredFairList()) {
         loadFailed.value = true;
-        services().platform.splash.hide();
+        platform.splash.hide();
       }
     })().finally(() => {
       inFlight = null;
@@ -93,5 +94,5 @@ export const useFairListStore = defineStore('fairList', () => {
     return inFlight;
   }
 
-  return { fairList, fairSettings, dataFetched, loadFailed, fetching, addFairListData, addStoredFairList, fetchFairList };
+  return { fairList, fairSettings, dataFetched, loadFailed, fetching, serverLists, addFairListData, addStoredFairList, fetchFairList };
 });

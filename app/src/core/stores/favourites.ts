@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { services } from '../services';
+import { useServices } from '../services';
 import type { ProgrammeDay, ProgrammeEvent } from '@/core/content/programme';
 import { isRecord } from '@/core/content/values';
 import { writeStoredJson } from '@/core/storedJson';
@@ -22,12 +22,13 @@ const MARKED_KINDS = Object.keys(MARKED_KEY) as MarkedKind[];
 
 /** The visitor's favourites (shared by all fairs), the calendar question and the reporting queue. */
 export const useFavouritesStore = defineStore('favourites', () => {
+  const { platform, values, content } = useServices();
   const markedAuthors = ref<unknown[]>([]);
   const markedExhibitors = ref<unknown[]>([]);
   const markedProgramEvents = ref<unknown[]>([]);
   const reportingDataToSync = ref<ReportingQueue>({ programEvents: { favourited: [], unfavourited: [] } });
 
-  const store = () => services().platform.localStore;
+  const store = () => platform.localStore;
   const lists = { authors: markedAuthors, exhibitors: markedExhibitors, programEvents: markedProgramEvents };
   const read = (kind: MarkedKind) => readMarkedList(store(), MARKED_KEY[kind]);
 
@@ -46,10 +47,7 @@ export const useFavouritesStore = defineStore('favourites', () => {
     queue ??= createReportingQueue({
       store: store(),
       isOnline: () => useAppStore().online,
-      send: (wire) =>
-        services()
-          .content.post('/json/syncReportingData', { ...wire })
-          .then((answer) => isRecord(answer) && answer.success === true),
+      send: (wire) => content.post('/json/syncReportingData', { ...wire }).then((answer) => isRecord(answer) && answer.success === true),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
       changed: (wire) => (reportingDataToSync.value = wire),
@@ -69,7 +67,6 @@ export const useFavouritesStore = defineStore('favourites', () => {
 
   /** Opens the phone calendar with the event; an event without a time or a day adds nothing. */
   function addToCalendar(event: ProgrammeEvent, schedule: ProgrammeDay | null): void {
-    const { platform, values } = services();
     const times = schedule ? calendarTimes(schedule.date, event.hours, event.minutes) : null;
     if (!times) return;
     platform.calendar.createEventInteractively({

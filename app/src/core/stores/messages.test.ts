@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { fakeHttp, fakePlatform } from '@/platform/memory';
 import { messageText, useMessagesStore } from './messages';
@@ -7,7 +6,6 @@ import { testServices } from '../testServices';
 const before = [{ fairId: 1, message: 'Before' }];
 
 function setUp(answer: (call: number) => unknown) {
-  setActivePinia(createPinia());
   let calls = 0;
   const http = fakeHttp(() => answer(++calls));
   testServices({ platform: fakePlatform({ http }), http, contentBase: 'http://content' });

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, shallowRef } from 'vue';
 import { decodeMessageList, readNotificationsAnswer } from '@/core/content/notification';
 import type { ContentRecord } from '@/core/content/values';
-import { services } from '../services';
+import { useServices } from '../services';
 
 /** A record of the notification list as delivered: the list is kept and stored as it came. */
 export type NotificationRecord = ContentRecord;
@@ -22,6 +22,7 @@ export function messageText(message: string): string {
 }
 
 export const useMessagesStore = defineStore('messages', () => {
+  const { content } = useServices();
   /** Replaced whole, never changed in place. */
   const notificationList = shallowRef<NotificationRecord[]>([]);
   /** The list as the messages screen reads it, decoded once per replacement. */
@@ -37,7 +38,7 @@ export const useMessagesStore = defineStore('messages', () => {
     const request = ++requests;
     let list: NotificationRecord[] | null;
     try {
-      list = readNotificationsAnswer(await services().content.get('/notifications'));
+      list = readNotificationsAnswer(await content.get('/notifications'));
     } catch {
       list = null;
     }

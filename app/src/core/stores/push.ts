@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import type { Id } from '@/core/content/values';
 import type { LatLng } from '@/platform/ports';
-import { services } from '../services';
+import { useServices } from '../services';
 import { useFairStore } from './fair';
 
 /** What the notification popover shows: the message, and where its buttons lead. */
@@ -23,6 +23,7 @@ export interface NotificationPopover {
 }
 
 export const usePushStore = defineStore('push', () => {
+  const { content } = useServices();
   /** The device's id at the push service, for this run only. */
   const pushToken = ref('');
   /** The notification popover on show, at most one. */
@@ -33,9 +34,7 @@ export const usePushStore = defineStore('push', () => {
   function savePushToken(): void {
     const fair = useFairStore();
     if (!pushToken.value || fair.fairId === null || fair.fairId === undefined) return;
-    services()
-      .content.post('/registerPushToken', { fairID: fair.fairId, token: pushToken.value })
-      .catch(() => undefined);
+    content.post('/registerPushToken', { fairID: fair.fairId, token: pushToken.value }).catch(() => undefined);
   }
 
   /** Shows the popover; one already on show is removed first. */

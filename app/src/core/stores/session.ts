@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { UserDataRecord, UserProfile } from '../auth';
 import { isRecord } from '../content/values';
-import { services } from '../services';
+import { useServices } from '../services';
 import { verdictOf } from '../submission';
 import { useFairStore } from './fair';
 
@@ -18,17 +18,18 @@ export interface SyncUi {
  * through these actions, so `isAuthenticated` follows them without anyone refreshing it.
  */
 export const useSessionStore = defineStore('session', () => {
-  const isAuthenticated = ref(services().auth.isAuthenticated());
+  const { auth, content, router } = useServices();
+  const isAuthenticated = ref(auth.isAuthenticated());
 
   function observe(): void {
-    isAuthenticated.value = services().auth.isAuthenticated();
+    isAuthenticated.value = auth.isAuthenticated();
   }
 
   /** The current fair's home screen; the overview while no fair has been opened in this run. */
   function openCurrentFairHome(): void {
     const slug = useFairStore().fairSlug;
     const to = slug ? { name: 'fair.home', params: { slug } } : { name: 'fairs' };
-    Promise.resolve(services().router.push(to)).catch(() => undefined);
+    Promise.resolve(router.push(to)).catch(() => undefined);
   }
 
   /**
@@ -37,7 +38,6 @@ export const useSessionStore = defineStore('session', () => {
    * profile was stored. Never rejects.
    */
   async function syncUserDataWithAdmin(record: UserDataRecord, ui: SyncUi, options: { openHome?: boolean } = {}): Promise<boolean> {
-    const { auth, content } = services();
     ui.showSpinner();
     // Called right after a sign-in: the session it set counts from here on.
     observe();
@@ -67,13 +67,12 @@ export const useSessionStore = defineStore('session', () => {
 
   /** Forgets the sign-in, keeping the profile as it was. */
   async function forgetSignIn(): Promise<void> {
-    await services().auth.forgetSession();
+    await auth.forgetSession();
     observe();
   }
 
   /** Only while signed in: forgets the sign-in and the profile and opens the overview. */
   async function logout(): Promise<void> {
-    const { auth, router } = services();
     if (!auth.isAuthenticated()) return;
     await auth.logout();
     observe();

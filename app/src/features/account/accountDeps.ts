@@ -1,12 +1,12 @@
 import { translate } from '@/core/i18n';
-import { services } from '@/core/services';
+import { useServices } from '@/core/services';
 import { useSessionStore } from '@/core/stores/session';
 import { hideSpinner, showAlert, showSpinner } from '@/ui/dialogs';
 import type { AccountDeps } from './account';
 
-/** The account screens' view of the app. */
+/** The account screens' view of the app, made in a screen's set-up. */
 export function accountDeps(): AccountDeps {
-  const { auth } = services();
+  const { auth } = useServices();
   const session = useSessionStore();
   return {
     auth,

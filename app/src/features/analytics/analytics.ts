@@ -1,5 +1,5 @@
 import { ref, toRaw, watch } from 'vue';
-import type { AnalyticsRecord, AnalyticsService } from '@/core/analytics';
+import type { AnalyticsRecord, AnalyticsService } from '@/core/services';
 import { analyticsEnabled } from '@/core/content/analytics';
 import type { FairData } from '@/core/content/fairData';
 import type { Fair } from '@/core/content/fairList';

@@ -1,14 +1,17 @@
-import { provideAnalytics } from '@/core/analytics';
 import { translate } from '@/core/i18n';
-import { services } from '@/core/services';
+import type { Services } from '@/core/services';
 import { useAppStore } from '@/core/stores/app';
 import { useFairStore } from '@/core/stores/fair';
 import { geolocationRequest, showConfirm } from '@/ui/dialogs';
 import { Analytics } from './analytics';
 
-/** Creates the single `Analytics` of the run on the root state, makes it the app's, and starts it. */
-export function initAnalytics(): void {
-  const { platform, values, router } = services();
+/** Creates the `Analytics` of the run on the root state, makes it the app's, and starts it; main.ts calls it once. */
+export function startAnalytics({
+  platform,
+  values,
+  router,
+  analytics: current,
+}: Pick<Services, 'platform' | 'values' | 'router' | 'analytics'>): void {
   const app = useAppStore();
   const fair = useFairStore();
   const analytics = new Analytics({
@@ -16,7 +19,7 @@ export function initAnalytics(): void {
     http: platform.http,
     tracker: platform.analyticsTracker,
     geolocation: platform.geolocation,
-    geolocationRequest,
+    geolocationRequest: geolocationRequest(platform),
     confirm: (message, yesText, onYes, noText, onNo) =>
       showConfirm({ message, okText: yesText, onOk: onYes, cancelText: noText, onCancel: onNo }),
     translate: (key) => translate(key),
@@ -29,6 +32,6 @@ export function initAnalytics(): void {
       contentBase: () => app.remoteContentPathBase,
     },
   });
-  provideAnalytics(analytics);
+  current.value = analytics;
   analytics.init();
 }

@@ -1,5 +1,4 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -23,8 +22,6 @@ const fairData = (names: string[], extra: Record<string, unknown> = {}) => ({
 });
 
 async function open(path: string) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -33,10 +30,10 @@ async function open(path: string) {
     ],
   });
   await router.push(path);
-  testServices({ router, http: fakeHttp(() => ({ success: true })) });
+  const { global } = testServices({ router, http: fakeHttp(() => ({ success: true })) });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
-  const wrapper = mount({ render: () => h(RouterView) }, { global: { plugins: [pinia, router] } });
+  const wrapper = mount({ render: () => h(RouterView) }, { global });
   await flushPromises();
   const names = () => wrapper.findAll('.catalogue-row-link').map((row) => row.text());
   return { wrapper, fair, names };

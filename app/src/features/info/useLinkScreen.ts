@@ -2,7 +2,7 @@ import { watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { linkAddressOf } from '@/core/content/linkModules';
 import { fairHomeRoute } from '@/core/navigation';
-import { services } from '@/core/services';
+import { useServices } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { useWhileShown } from '@/ui/screenLifecycle';
 import { createLinkScreen, type LinkModule } from './linkScreen';
@@ -12,14 +12,14 @@ import { createLinkScreen, type LinkModule } from './linkScreen';
  * the fair data is replaced while it is the current screen, never while another screen is.
  */
 export function useLinkScreen(module: LinkModule): void {
-  const { platform } = services();
+  const { platform } = useServices();
   const router = useRouter();
   const fair = useFairStore();
   const state = `fair.${module}`;
 
   const screen = createLinkScreen({
     open: (url) => platform.browser.open(url),
-    goHome: () => void router.replace(fairHomeRoute()).catch(() => undefined),
+    goHome: () => void router.replace(fairHomeRoute(router)).catch(() => undefined),
     later: (run, ms) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Id } from '@/core/content/values';
@@ -15,7 +14,6 @@ const Blank = { template: '<div />' };
 const listed = [{ fairId: 4, message: 'Fetched' }];
 
 async function setUp(options: { fairId?: Id | null; state?: PushSubscriptionState; withClient?: boolean } = {}) {
-  setActivePinia(createPinia());
   const client = fakePushClient(options.state);
   const http = fakeHttp((method, url) => {
     if (method === 'GET' && url.endsWith('/notifications')) return { success: true, data: listed };
@@ -40,9 +38,9 @@ async function setUp(options: { fairId?: Id | null; state?: PushSubscriptionStat
     ],
   });
   await router.push('/fairs');
-  testServices({ platform, values: { ONESIGNAL_APP_ID: 'app-1' }, router, http, contentBase: 'http://content' });
+  const services = testServices({ platform, values: { ONESIGNAL_APP_ID: 'app-1' }, router, http, contentBase: 'http://content' });
   if (options.fairId !== undefined) useFairStore().fairId = options.fairId;
-  const push = createPushNotifications();
+  const push = createPushNotifications(services);
   push.initPushNotifications();
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0)).then(() => router.isReady());
   await settle();

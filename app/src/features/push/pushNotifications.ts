@@ -1,7 +1,7 @@
-import type { RouteLocationRaw } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import { notificationOf } from '@/core/content/notification';
 import { text } from '@/core/content/values';
-import { services } from '@/core/services';
+import type { Services } from '@/core/services';
 import { useFairStore } from '@/core/stores/fair';
 import { messageText, useMessagesStore } from '@/core/stores/messages';
 import { usePushStore } from '@/core/stores/push';
@@ -10,8 +10,8 @@ import { hallplanRoute } from '@/core/navigation';
 import { NotificationProcessor } from './notificationProcessor';
 
 /** Navigation asked for by a notification; a refused or aborted one leaves the visitor where they are. */
-export function navigate(to: RouteLocationRaw): void {
-  Promise.resolve(services().router.push(to)).catch(() => undefined);
+export function navigate(router: Pick<Router, 'push'>, to: RouteLocationRaw): void {
+  Promise.resolve(router.push(to)).catch(() => undefined);
 }
 
 /**
@@ -21,11 +21,11 @@ export function navigate(to: RouteLocationRaw): void {
 export function handleAppOpeningAddress(_address: string): void {}
 
 /** The push client's start and its handlers; one instance for the run, made by main.ts. */
-export function createPushNotifications() {
+export function createPushNotifications({ platform, values, router }: Pick<Services, 'platform' | 'values' | 'router'>) {
   const push = usePushStore();
   const messages = useMessagesStore();
   const fair = useFairStore();
-  const processor = new NotificationProcessor({ showPopover: push.showNotificationPopover, navigate });
+  const processor = new NotificationProcessor({ showPopover: push.showNotificationPopover, navigate: (to) => navigate(router, to) });
   let started = false;
 
   function takeState(state: PushSubscriptionState | null | undefined): void {
@@ -56,12 +56,11 @@ export function createPushNotifications() {
     void messages.fetchNotifications();
     // Without a fair to show it in, the visitor stays where they are.
     if (!slug) return;
-    navigate(place ? hallplanRoute(slug, place, messageText(body)) : { name: 'fair.messages', params: { slug } });
+    navigate(router, place ? hallplanRoute(slug, place, messageText(body)) : { name: 'fair.messages', params: { slug } });
   }
 
   /** Starts the push client once, when there is one. */
   function initPushNotifications(): void {
-    const { platform, values } = services();
     const client = platform.push;
     if (!client || started) return;
     started = true;

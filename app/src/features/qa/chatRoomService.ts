@@ -1,17 +1,13 @@
-import { services } from '@/core/services';
+import type { Services } from '@/core/services';
 import { useAppStore } from '@/core/stores/app';
 import { translate } from '@/core/i18n';
 import { dialogState, showPrompt } from '@/ui/dialogs';
 import { ChatRoom } from './chatRoom';
 
-let room: ChatRoom | null = null;
-
-/** The one `ChatRoom` of the app, made on first use. */
-export function chatRoom(): ChatRoom {
-  if (room) return room;
-  const { platform, values, auth } = services();
+/** The `ChatRoom` of the run on the app's services and root state; main.ts makes it once. */
+export function createChatRoom({ platform, values, auth }: Pick<Services, 'platform' | 'values' | 'auth'>): ChatRoom {
   const app = useAppStore();
-  room = new ChatRoom({
+  return new ChatRoom({
     db: platform.realtimeDb,
     store: platform.localStore,
     config: () => ({
@@ -40,5 +36,4 @@ export function chatRoom(): ChatRoom {
     translate,
     now: () => new Date(),
   });
-  return room;
 }

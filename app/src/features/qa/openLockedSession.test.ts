@@ -14,7 +14,7 @@ describe('openLockedSession', () => {
     ['the right password opens the session', 'chat', 1],
     ['a wrong one closes silently', 'chatty', 0],
   ])('Q&A session: %s', (_name, password, opened) => {
-    openLockedSession(null, 9);
+    openLockedSession(world.router, null, 9);
     enter(password);
     expect(dialogState.popups).toHaveLength(0);
     expect(world.push).toHaveBeenCalledTimes(opened);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, ref } from 'vue';
+import { createApp, effectScope, ref } from 'vue';
 import { fakeRealtimeDatabase, memoryLocalStore } from '@/platform/memory';
 import { ChatRoom, REFRESH_DELAY_MS } from './chatRoom';
+import { chatRoomKey } from './chatRoomKey';
 import { useChatRoom } from './useChatRoom';
 
 let db: ReturnType<typeof fakeRealtimeDatabase>;
@@ -66,5 +67,46 @@ describe('useChatRoom', () => {
     vi.advanceTimersByTime(REFRESH_DELAY_MS);
     expect([db.listening('qa_B'), Object.keys(second.chat.messages.value)]).toEqual([1, ['b']]);
     second.scope.stop();
+  });
+
+  describe("with the app's room, whose code comes later", () => {
+    function useProvided(path: () => string | null) {
+      let arrive: (room: ChatRoom) => void = () => undefined;
+      const loaded = new Promise<ChatRoom>((resolve) => (arrive = resolve));
+      const app = createApp({}).provide(chatRoomKey, () => loaded);
+      const scope = effectScope();
+      const chat = app.runWithContext(() => scope.run(() => useChatRoom(path)))!;
+      const come = async () => {
+        arrive(room);
+        await loaded;
+        await Promise.resolve();
+        vi.advanceTimersByTime(REFRESH_DELAY_MS);
+      };
+      return { scope, chat, come };
+    }
+
+    it('listens to the path wanted by then, and sends what was sent meanwhile', async () => {
+      const path = ref<string | null>('qa_A');
+      const { scope, chat, come } = useProvided(() => path.value);
+      path.value = 'qa_B';
+      chat.send('Early');
+      expect(db.listening('qa_B')).toBe(0);
+      await come();
+      expect([db.listening('qa_A'), db.listening('qa_B')]).toEqual([0, 1]);
+      expect(Object.values(chat.messages.value)).toEqual([expect.objectContaining({ message: 'Early' })]);
+      scope.stop();
+      expect(db.listening('qa_B')).toBe(0);
+    });
+
+    it('never listens to a path given up, or a scope ended, before it came', async () => {
+      const path = ref<string | null>('qa_A');
+      const given = useProvided(() => path.value);
+      path.value = null;
+      const ended = useProvided(() => 'qa_C');
+      ended.scope.stop();
+      await given.come();
+      await ended.come();
+      expect([db.listening('qa_A'), db.listening('qa_C')]).toEqual([0, 0]);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalyticsRecord } from '@/core/analytics';
+import type { AnalyticsRecord } from '@/core/services';
 import type { SettingsRecord } from '@/core/stores/app';
 import { offeredChatName, saveAndLeave, setAnalyticsEnabled, showNamePrompt, type SettingsDeps } from './settings';
 

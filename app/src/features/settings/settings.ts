@@ -1,4 +1,4 @@
-import type { AnalyticsRecord } from '@/core/analytics';
+import type { AnalyticsRecord } from '@/core/services';
 import { text } from '@/core/content/values';
 import type { SettingsRecord } from '@/core/stores/app';
 

@@ -13,13 +13,13 @@ beforeEach(() => {
 describe('openLockedModule', () => {
   it('keeps the tap from following its link', () => {
     const tap = new Event('click', { cancelable: true });
-    openLockedModule(tap, 'signUps');
+    openLockedModule(world.router, tap, 'signUps');
     expect(tap.defaultPrevented).toBe(true);
     expect(dialogState.popups[0].prompt!.settings.inputType).toBe('password');
   });
 
   it("a module's password opens every locked module, is stored and opens its screen", () => {
-    openLockedModule(null, 'signUps');
+    openLockedModule(world.router, null, 'signUps');
     enter('alpha');
     const fair = useFairStore();
     expect([fair.isOpen('signUps'), fair.isOpen('surveys')]).toEqual([true, true]);
@@ -30,7 +30,7 @@ describe('openLockedModule', () => {
   });
 
   it('a wrong password shows the message under the field and keeps the prompt', () => {
-    openLockedModule(null, 'signUps');
+    openLockedModule(world.router, null, 'signUps');
     const popup = enter('nope');
     expect(dialogState.popups).toContain(popup);
     expect(popup.prompt!.settings.validationError).toBe('Wrong password. Please try again.');

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
-import { services } from '@/core/services';
+import { useServices } from '@/core/services';
 import { isRecord, sameId } from '@/core/content/values';
 import { HttpError } from '@/platform/ports';
 import { readFairDataPayload } from '@/core/content/fairData';
@@ -18,7 +18,7 @@ import { allowOverview as allows, resolveFair, shellLogo } from './opening';
  * list is replaced while it stands.
  */
 export function useFairOpening(slug: Ref<string>) {
-  const { platform, content } = services();
+  const { platform, content } = useServices();
   const fairListStore = useFairListStore();
   const fair = useFairStore();
   const push = usePushStore();

@@ -1,5 +1,4 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { language } from '@/core/i18n';
@@ -9,13 +8,11 @@ import { dialogState } from '../dialogs';
 import NotesField from './NotesField.vue';
 import { provideNotesMessages, type NotesMessage } from './notesMessages';
 
-// The Notes service is made once per run, so every test shares one platform.
+// Every test's services stand on one platform, so a test can look at its store.
 const store = memoryLocalStore();
 const clipboard = fakeClipboard();
 const shareSheet = fakeShareSheet();
 const platform = fakePlatform({ localStore: store, clipboard, shareSheet });
-testServices({ platform });
-
 function mountWithScreen(props: { notesId: string; notesSaved?: () => void; notesToolbar?: boolean; notesReadonly?: boolean }) {
   let send: (message: NotesMessage) => void = () => {};
   const Screen = defineComponent({
@@ -24,13 +21,12 @@ function mountWithScreen(props: { notesId: string; notesSaved?: () => void; note
       return () => h(NotesField, props);
     },
   });
-  const wrapper = mount(Screen, { global: { plugins: [createPinia()] } });
+  const wrapper = mount(Screen, { global: testServices({ platform }).global });
   return { wrapper, send: (message: NotesMessage) => send(message) };
 }
 
 describe('the notes field', () => {
   beforeEach(() => {
-    setActivePinia(createPinia());
     vi.useFakeTimers();
     dialogState.popups.splice(0);
     clipboard.copied.splice(0);
