@@ -97,6 +97,8 @@ export class SimulatedPhone {
   scanner: { moduleAvailable: boolean; next: { text: string } | 'cancel' | 'denied' } = { moduleAvailable: true, next: 'cancel' };
   /** What the camera or the photo library gives: a picture the app reads at `webPath`. */
   picture: { webPath: string; format: string; body: Buffer; contentType: string } | 'cancel' | 'denied' = 'cancel';
+  /** What the visitor does with the share sheet: picks a target, or closes it without sharing. */
+  share: 'shared' | 'cancel' = 'shared';
   /** What the visitor does in the calendar's editor: save the entry, drop it, or the editor fails to open. */
   calendar: 'save' | 'cancel' | 'fail' = 'save';
   push: { subscriptionId: string | null; optedIn: boolean } = { subscriptionId: 'push-subscription-1', optedIn: true };
@@ -439,7 +441,7 @@ export class SimulatedPhone {
         return ok({ barcodes: [{ rawValue: next.text, displayValue: next.text, format: 'QR_CODE', valueType: 'TEXT' }] });
       },
       'Clipboard.write': () => ok(),
-      'Share.share': () => ok({ activityType: 'com.apple.UIKit.activity.Mail' }),
+      'Share.share': () => (this.share === 'cancel' ? fail('Share canceled') : ok({ activityType: 'com.apple.UIKit.activity.Mail' })),
       'Browser.open': () => ok(),
       'Browser.close': () => ok(),
       'App.minimizeApp': () => ((this.minimized = true), ok()),
