@@ -72,6 +72,8 @@ bothPlatforms((platform) => {
       expect(Number(phone.preferences.get('expires_at'))).toBeGreaterThan(Date.now());
       expect(JSON.parse(phone.preferences.get('user_profile') ?? 'null')).toMatchObject({ email: 'maja.holm@example.com' });
       expect(preferencesText(phone)).not.toContain(token);
+      // Nor does the web view's own storage hold it.
+      expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(token);
       expect(preferencesText(phone)).not.toMatch(/access_token|id_token/);
       const [sync] = await standIn.inbox('/login');
       expect(sync.fields).toMatchObject({ email: 'maja.holm@example.com', name: 'Maja Holm' });
