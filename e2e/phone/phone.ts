@@ -97,6 +97,10 @@ export class SimulatedPhone {
   scanner: { moduleAvailable: boolean; next: { text: string } | 'cancel' | 'denied' } = { moduleAvailable: true, next: 'cancel' };
   /** What the camera or the photo library gives: a picture the app reads at `webPath`. */
   picture: { webPath: string; format: string; body: Buffer; contentType: string } | 'cancel' | 'denied' = 'cancel';
+  /** What the visitor does with the share sheet: picks a target, or closes it without sharing. */
+  share: 'shared' | 'cancel' = 'shared';
+  /** What the visitor does in the calendar's editor: save the entry, drop it, or the editor fails to open. */
+  calendar: 'save' | 'cancel' | 'fail' = 'save';
   push: { subscriptionId: string | null; optedIn: boolean } = { subscriptionId: 'push-subscription-1', optedIn: true };
   updater = { builtin: '1.0.0', appId: 'local.visitorguide.app', deviceId: 'updater-device-1', plugin: '7.51.21' };
   /** Whether the app has been sent to the background (App.minimizeApp). */
@@ -443,12 +447,16 @@ export class SimulatedPhone {
         return ok({ barcodes: [{ rawValue: next.text, displayValue: next.text, format: 'QR_CODE', valueType: 'TEXT' }] });
       },
       'Clipboard.write': () => ok(),
-      'Share.share': () => ok({ activityType: 'com.apple.UIKit.activity.Mail' }),
+      'Share.share': () => (this.share === 'cancel' ? fail('Share canceled') : ok({ activityType: 'com.apple.UIKit.activity.Mail' })),
       'Browser.open': () => ok(),
       'Browser.close': () => ok(),
       'App.minimizeApp': () => ((this.minimized = true), ok()),
       'App.getLaunchUrl': () => ok({}),
-      'CapacitorCalendar.createEventWithPrompt': () => ok({ id: this.platform === 'android' ? null : 'calendar-event-1' }),
+      // Android's editor never says what became of the entry; iOS gives the saved entry's id, none when dropped.
+      'CapacitorCalendar.createEventWithPrompt': () => {
+        if (this.calendar === 'fail') return fail('viewControllerMissing');
+        return ok({ id: this.platform === 'ios' && this.calendar === 'save' ? 'calendar-event-1' : null });
+      },
       'SecureStorage.internalGetItem': (options) => ok({ data: this.secure.get(secureKey(options)) ?? null }),
       'SecureStorage.internalSetItem': (options) => (this.secure.set(secureKey(options), String(options.data)), ok()),
       'SecureStorage.internalRemoveItem': (options) => ok({ success: this.secure.delete(secureKey(options)) }),

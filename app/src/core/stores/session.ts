@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import type { IdentityInfo } from '@/platform/ports';
 import type { UserDataRecord, UserProfile } from '../auth';
 import { isRecord } from '../content/values';
 import { useServices } from '../services';
@@ -71,6 +72,28 @@ export const useSessionStore = defineStore('session', () => {
     observe();
   }
 
+  /**
+   * Sign-in through another provider of the identity service (no screen offers one): its page in the
+   * system browser, then the profile synchronisation a password sign-in ends with. Resolves whether
+   * the visitor ends signed in with a profile; a refused or abandoned sign-in stores nothing, and one
+   * whose profile could not be had is forgotten, so that nothing stays half signed in.
+   */
+  async function socialLogin(connection: string, ui: SyncUi): Promise<boolean> {
+    const outcome: { info?: IdentityInfo | null } = {};
+    await services().auth.socialLogin(
+      connection,
+      (found) => (outcome.info = found),
+      () => undefined,
+    );
+    const { info } = outcome;
+    if (info === undefined) return false;
+    const synced =
+      info !== null &&
+      (await syncUserDataWithAdmin({ name: info.name, email: info.email, metadata: { name: info.name }, auth_user_id: info.sub }, ui));
+    if (!synced) await forgetSignIn();
+    return synced;
+  }
+
   /** Only while signed in: forgets the sign-in and the profile and opens the overview. */
   async function logout(): Promise<void> {
     if (!auth.isAuthenticated()) return;
@@ -79,5 +102,5 @@ export const useSessionStore = defineStore('session', () => {
     await Promise.resolve(router.push({ name: 'fairs' })).catch(() => undefined);
   }
 
-  return { isAuthenticated, openCurrentFairHome, syncUserDataWithAdmin, forgetSignIn, logout };
+  return { isAuthenticated, openCurrentFairHome, syncUserDataWithAdmin, socialLogin, forgetSignIn, logout };
 });

@@ -220,6 +220,7 @@ describe('pictures', () => {
     ['camera', new Error('No camera available'), ['CAMERA_UNAVAILABLE_LABEL']],
     ['camera', Object.assign(new Error('User denied access to camera'), { name: 'NotAllowedError' }), ['CAMERA_DENIED_LABEL']],
     ['library', new Error('No photo library'), []],
+    ['library', Object.assign(new Error('User denied access to photos'), { name: 'NotAllowedError' }), ['PHOTOS_DENIED_LABEL']],
   ] as const)('a %s that cannot start: %j, and nothing sent', async (source, error, alerts) => {
     const run = setUp({ stored: storedCards(['A']) });
     run.screen.load();

@@ -14,10 +14,11 @@ import {
   type Card,
 } from './cards';
 
+const isRefusal = (error: unknown) => typeof error === 'object' && error !== null && (error as { name?: unknown }).name === CAMERA_REFUSED;
+
 /** The app's words for a camera or scanner that could not start: refused by the visitor, or any other cause. */
 export function cameraFailureKey(error: unknown): string {
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === CAMERA_REFUSED ? 'CAMERA_DENIED_LABEL' : 'CAMERA_UNAVAILABLE_LABEL';
+  return isRefusal(error) ? 'CAMERA_DENIED_LABEL' : 'CAMERA_UNAVAILABLE_LABEL';
 }
 
 /** What the screen shows; the screen passes a reactive record and the controller writes it. */
@@ -116,7 +117,9 @@ export class BusinessCards {
     try {
       file = await this.deps.camera.getPicture(source);
     } catch (error) {
+      // A library that cannot open says nothing, but one the visitor barred would leave the button dead.
       if (source === 'camera') this.deps.alert(this.deps.translate(cameraFailureKey(error)));
+      else if (isRefusal(error)) this.deps.alert(this.deps.translate('PHOTOS_DENIED_LABEL'));
       return;
     }
     if (!file) return;

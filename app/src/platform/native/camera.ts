@@ -15,9 +15,7 @@ export function createNativeCamera(camera: CameraPlugin, readFile: (path: string
         photo = await camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,
-          quality: 90,
-          correctOrientation: true,
-          saveToGallery: false,
+          quality: 100,
         });
       } catch (error) {
         if (isCancel(error)) return null;

@@ -24,7 +24,7 @@ describe('native camera', () => {
     ['library', 'PHOTOS'],
   ] as const)('takes a picture from the %s as a file read only when needed', async (source, pluginSource) => {
     const { camera: adapter, readFile } = camera(async (options) => {
-      expect(options).toMatchObject({ source: pluginSource, resultType: 'uri' });
+      expect(options).toEqual({ source: pluginSource, resultType: 'uri', quality: 100 });
       return { webPath: 'https://localhost/_capacitor_file_/data/pic-1.jpeg', format: 'jpeg', saved: false };
     });
     const picture = await adapter.getPicture(source);
