@@ -80,7 +80,7 @@ export const useSessionStore = defineStore('session', () => {
    */
   async function socialLogin(connection: string, ui: SyncUi): Promise<boolean> {
     const outcome: { info?: IdentityInfo | null } = {};
-    await services().auth.socialLogin(
+    await auth.socialLogin(
       connection,
       (found) => (outcome.info = found),
       () => undefined,
