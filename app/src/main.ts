@@ -21,6 +21,7 @@ import { installTitleStep } from './core/titleStep';
 import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { isNativeApp } from './platform/native/detect';
+import { nextTask } from './platform/nextTask';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { firstScreenSettled } from './platform/web/firstScreen';
@@ -36,6 +37,9 @@ async function nativePlatform(values: ReturnType<typeof readValues>): Promise<Pl
 }
 
 async function start() {
+  // The start's large steps (the code's first run, creating the services, the first screen) each
+  // get a task of their own: the page stays free for input between them.
+  await nextTask();
   const values = readValues();
   // Should the phone app's adapters fail to load, the web build's still run the app.
   const platform = isNativeApp() ? await nativePlatform(values).catch(() => createWebPlatform(values)) : createWebPlatform(values);
@@ -128,16 +132,18 @@ async function start() {
     },
   });
 
+  await nextTask();
   setUp();
   installTitleStep(router);
   app.use(router);
   app.mount('#app');
+
+  await router.isReady();
+  await nextTask();
   void import('./features/push/mountNotificationPopover').then(
     ({ mountNotificationPopover }) => mountNotificationPopover(app),
     () => undefined,
   );
-
-  await router.isReady();
   // Only once the first screen's pictures are in: on a slow link they come first.
   void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();

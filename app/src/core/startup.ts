@@ -1,3 +1,4 @@
+import { nextTask } from '@/platform/nextTask';
 import { deploymentKey, storedChannel } from './channel';
 import { resolveDeviceId } from './deviceId';
 import { services } from './services';
@@ -73,9 +74,10 @@ export async function runPlatformReadySteps(ui: StartupUi): Promise<void> {
   startupHooks.sendWaitingMessages();
   // Profile refresh.
   await auth.refreshProfile(content);
-  // Push.
+  // Push and analytics, each in a task of its own: the first screen may be filling meanwhile.
+  await nextTask();
   startupHooks.initPushNotifications();
-  // Analytics.
+  await nextTask();
   startupHooks.initAnalytics();
 }
 

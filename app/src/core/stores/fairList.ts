@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import { nextTask } from '@/platform/nextTask';
 import {
   decodeFairList,
   decodeFairSettings,
@@ -81,6 +82,8 @@ export const useFairListStore = defineStore('fairList', () => {
       }
       if (payload) {
         addFairListData(payload.fairs, payload.data, payload.notifications);
+        // After the screen the list fills, in a task of its own.
+        await nextTask();
         startupHooks.initFairVisits();
       } else if (!dataFetched.value && !addStoredFairList()) {
         loadFailed.value = true;
