@@ -85,6 +85,21 @@ describe('the first screen frame handed over to the app', () => {
     vi.useRealTimers();
   });
 
+  it("takes the app's main graphic when the list the frame came from was older", async () => {
+    const { frame, app } = page();
+    handOverFirstFrame();
+    const band = document.createElement('div');
+    band.className = 'main-graphic';
+    const newer = ownPicture('https://content.example/graphic-2027.svg');
+    band.append(newer.img);
+    app.append(band);
+    await vi.waitFor(() => expect(newer.img.isConnected).toBe(true));
+    await Promise.resolve();
+    expect(frame()).not.toBeNull();
+    newer.ready();
+    await vi.waitFor(() => expect(frame()).toBeNull());
+  });
+
   it('goes at the limit when the app shows another screen', async () => {
     vi.useFakeTimers();
     const { frame } = page();

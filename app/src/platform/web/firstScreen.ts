@@ -52,8 +52,8 @@ export interface FrameHandOverOptions {
 /**
  * The page's first script (index.html) may have painted the first screen's frame before the app's
  * code ran. The app's own screen lies in the same places under it; the frame goes once the app's
- * copy of its picture is ready to paint, so the visitor sees no jump, or at the limit when the
- * app's screen shows no such picture (another screen, a fair that is not there). No animation
+ * copy of its picture (or its newer main graphic) is ready to paint, so the visitor sees no jump,
+ * or at the limit when the app's screen shows none (another screen, a fair that is not there). No animation
  * frame or timer is needed for it to go: fake timers in a journey may hold them.
  */
 export function handOverFirstFrame(options: FrameHandOverOptions = {}): void {
@@ -73,7 +73,10 @@ export function handOverFirstFrame(options: FrameHandOverOptions = {}): void {
   };
   const limit = setTimeout(remove, limitMs);
   const find = () => {
-    const own = [...(app?.getElementsByTagName('img') ?? [])].find((img) => img.src === graphic);
+    // The list the frame was painted from may be older than the app's: its main graphic then counts.
+    const own =
+      [...(app?.getElementsByTagName('img') ?? [])].find((img) => img.src === graphic) ??
+      app?.querySelector<HTMLImageElement>('.main-graphic img');
     if (!own) return false;
     watch?.disconnect();
     if (typeof own.decode === 'function') own.decode().then(remove, remove);
