@@ -92,7 +92,14 @@ function earlyStart(): Plugin {
         };
         const routes = routeFiles();
         const worker = Object.values(bundle ?? {}).find((file) => /(^|\/)dataWorker-[\w-]+\.js$/.test(file.fileName));
+        // The page's first script starts the app's code once the first screen's frame is painted.
+        const entry = chunks.find((c) => c.isEntry);
+        const entryTag =
+          entry && new RegExp(`<script type="module" crossorigin src="([^"]*${entry.fileName.replace(/[.$]/g, '\\$&')})"></script>`);
+        const entryAddress = entryTag ? (entryTag.exec(html)?.[1] ?? null) : null;
+        if (entryTag && entryAddress) html = html.replace(entryTag, '');
         const config = {
+          entry: entryAddress,
           api: appConfig.API_BASE,
           worker: worker?.fileName ?? null,
           dev: appConfig.DEV_API_BASE,

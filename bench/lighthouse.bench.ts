@@ -62,6 +62,9 @@ function audit(url: string, port: number): Promise<Audit> {
 
 /**
  * Lighthouse's mobile preset on the overview and a fair's home: medians of interleaved runs.
+ * Lighthouse leaves the page's local store alone, and all runs share one browser profile: only the
+ * first run of a build is a first start, the others start from the fair list stored before, as a
+ * visitor's later starts do (without the service worker, which Lighthouse removes).
  * BENCH_BASE_APP_DIR names another build (the one before a change) audited in the same runs,
  * turn about, so that both see the same machine.
  */
@@ -85,7 +88,7 @@ export async function benchLighthouse(): Promise<void> {
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
   printTable(
-    `Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${RUNS} interleaved runs, medians`,
+    `Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU), ${RUNS} interleaved runs, medians (later starts: the fair list stored)`,
     pages.flatMap(([name, , audits]) => [
       { measure: `${name}: score`, value: median(audits.map((a) => a.score)).toFixed(2), target: '' },
       {

@@ -302,3 +302,33 @@ test.describe('the focused search field', () => {
     });
   }
 });
+
+test.describe('the first screen before the app runs', () => {
+  for (const [screen, address, own] of [
+    ['the overview', '/#/fairs', '.fairs-screen .main-graphic img'],
+    ["a fair's home", `/${FAIR}/home`, '.home-screen .main-graphic img'],
+  ] as const) {
+    test(`${screen} paints its header and main graphic from the fair list, and the app takes them over in place`, async ({ page }) => {
+      await refuseAnalytics(page);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(address);
+      const frame = page.locator('#first-frame .first-frame-graphic');
+      await expect(frame).toBeVisible();
+      expect(await frame.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect(page.locator('#splash')).toBeHidden();
+      await expect(page.locator('#app')).toBeEmpty();
+      const painted = (await frame.boundingBox())!;
+
+      release();
+      await expect(page.locator(own)).toBeVisible();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const taken = (await page.locator(own).boundingBox())!;
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(taken[side] - painted[side])).toBeLessThan(0.5);
+    });
+  }
+});

@@ -22,6 +22,7 @@ import { createPushNotifications } from './features/push/pushNotifications';
 import { hasWaitingMessages } from './features/qa/chatOutbox';
 import { chatRoomKey } from './features/qa/chatRoomKey';
 import { isNativeApp } from './platform/native/detect';
+import { nextTask } from './platform/nextTask';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web';
 import { firstScreenSettled } from './platform/web/firstScreen';
@@ -37,6 +38,9 @@ async function nativePlatform(values: ReturnType<typeof readValues>): Promise<Pl
 }
 
 async function start() {
+  // The start's large steps (the code's first run, creating the services, the first screen) each
+  // get a task of their own: the page stays free for input between them.
+  await nextTask();
   const values = readValues();
   // Should the phone app's adapters fail to load, the web build's still run the app.
   const platform = isNativeApp() ? await nativePlatform(values).catch(() => createWebPlatform(values)) : createWebPlatform(values);
@@ -149,16 +153,18 @@ async function start() {
     },
   });
 
+  await nextTask();
   setUp(services, starters);
   installTitleStep(router, (title) => services.analytics.value?.trackPageView(title));
   app.use(router);
   app.mount('#app');
+
+  await router.isReady();
+  await nextTask();
   void import('./features/push/mountNotificationPopover').then(
     ({ mountNotificationPopover }) => mountNotificationPopover(app, services),
     () => undefined,
   );
-
-  await router.isReady();
   // Only once the first screen's pictures are in: on a slow link they come first.
   void firstScreenSettled().then(() => prefetchScreens(firstScreens));
   await platform.platformReady.ready();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { fakeNetwork } from '@/platform/memory';
-import { isScreenLoadError, recoverScreenLoads } from './screenLoading';
+import { isScreenLoadError, prefetchScreens, recoverScreenLoads } from './screenLoading';
 
 const Blank = { template: '<div />' };
 
@@ -51,5 +51,27 @@ describe('screens whose code cannot be loaded', () => {
     await router.push('/fair').catch(() => undefined);
     network.goOnline();
     await vi.waitFor(() => expect(restartAt).toHaveBeenCalledWith('/fair'));
+  });
+});
+
+describe('the first screens fetched in the background', () => {
+  it('asks for one screen per task, and one that fails stops none of the rest', async () => {
+    const asked: string[] = [];
+    let release = () => {};
+    const next = () => new Promise<void>((resolve) => (release = resolve));
+    const screen =
+      (name: string, fails = false) =>
+      () => {
+        asked.push(name);
+        return fails ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve();
+      };
+    const done = prefetchScreens([screen('exhibitors', true), screen('programme'), screen('home')], next);
+    expect(asked).toEqual(['exhibitors']);
+    release();
+    await vi.waitFor(() => expect(asked).toEqual(['exhibitors', 'programme']));
+    release();
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    release();
+    await done;
   });
 });

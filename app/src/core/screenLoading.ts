@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { nextTask } from '@/platform/nextTask';
 import type { Network } from '@/platform/ports';
 
 /** A screen's code that could not be fetched: offline before the service worker had it cached. */
@@ -47,7 +48,13 @@ export function recoverScreenLoads({ router, network, tell, restartAt }: ScreenL
   });
 }
 
-/** Fetches the code of the screens a visitor opens first, so that they open without network. */
-export function prefetchScreens(loaders: readonly (() => Promise<unknown>)[]): void {
-  for (const load of loaders) load().catch(() => undefined);
+/**
+ * Fetches the code of the screens a visitor opens first, so that they open without network. Each
+ * screen's request is made in a task of its own: made all at once they hold the page for a while.
+ */
+export async function prefetchScreens(loaders: readonly (() => Promise<unknown>)[], next: () => Promise<void> = nextTask): Promise<void> {
+  for (const load of loaders) {
+    load().catch(() => undefined);
+    await next();
+  }
 }

@@ -190,7 +190,8 @@ describe('start-up', () => {
     const { network, fairListStore } = await start({}, { starters: [starter('a'), starter('b')] });
     await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
     const fetched = () => heard.filter((step) => step.endsWith('fairListFetched'));
-    expect(fetched()).toEqual(['a fairListFetched', 'b fairListFetched']);
+    // Each in a task of its own, after the screen the list fills.
+    await vi.waitFor(() => expect(fetched()).toEqual(['a fairListFetched', 'b fairListFetched']));
     network.goOffline();
     network.goOnline();
     fairListStore.addStoredFairList();
@@ -198,7 +199,7 @@ describe('start-up', () => {
     expect(heard.filter((step) => !step.endsWith('fairListFetched'))).toEqual(
       ['setUp', 'startedOnline', 'ready', 'profileRefreshed', 'reconnected'].flatMap((step) => [`a ${step}`, `b ${step}`]),
     );
-    expect(fetched()).toHaveLength(4);
+    await vi.waitFor(() => expect(fetched()).toHaveLength(4));
   });
 
   it('connectivity events set online', async () => {

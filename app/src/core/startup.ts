@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import { nextTask } from '@/platform/nextTask';
 import { deploymentKey, storedChannel } from './channel';
 import { resolveDeviceId } from './deviceId';
 import type { Services } from './services';
@@ -35,6 +36,16 @@ function runStep(starters: readonly FeatureStarter[], step: keyof FeatureStarter
   for (const starter of starters) starter[step]?.();
 }
 
+/** The same, for steps heavy enough that each starter gets a task of its own. */
+async function runInOwnTasks(starters: readonly FeatureStarter[], step: keyof FeatureStarter): Promise<void> {
+  for (const starter of starters) {
+    const start = starter[step];
+    if (!start) continue;
+    await nextTask();
+    start();
+  }
+}
+
 /** Before the platform is ready: channel and base URL for the run, then the starters' set-up (favourites). */
 export function setUp({ platform, content }: Services, starters: readonly FeatureStarter[]): void {
   const app = useAppStore();
@@ -48,7 +59,8 @@ export function setUp({ platform, content }: Services, starters: readonly Featur
   const fairListStore = useFairListStore();
   watch(
     () => fairListStore.serverLists,
-    () => runStep(starters, 'fairListFetched'),
+    // After the screen the list fills.
+    () => void runInOwnTasks(starters, 'fairListFetched'),
     { flush: 'sync' },
   );
   runStep(starters, 'setUp');
@@ -101,8 +113,8 @@ export async function runPlatformReadySteps(services: Services, starters: readon
   runStep(starters, 'ready');
   // Profile refresh.
   await auth.refreshProfile(content);
-  // Push, then analytics.
-  runStep(starters, 'profileRefreshed');
+  // Push, then analytics, each in a task of its own: the first screen may be filling meanwhile.
+  await runInOwnTasks(starters, 'profileRefreshed');
 }
 
 function offlineStart({ platform }: Services, ui: StartupUi): void {

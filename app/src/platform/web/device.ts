@@ -1,4 +1,5 @@
 import type { Device, Permissions, PlatformReady, SplashScreen, SystemBrowser } from '../ports';
+import { handOverFirstFrame } from './firstScreen';
 
 /** A browser has no platform UUID; the app makes and keeps its own id. */
 export function createWebDevice(): Device {
@@ -9,6 +10,7 @@ export function createWebSplash(doc: Document = document): SplashScreen {
   return {
     hide() {
       doc.getElementById('splash')?.remove();
+      handOverFirstFrame({ doc });
     },
   };
 }

@@ -42,3 +42,49 @@ export function firstScreenSettled(options: FirstScreenOptions = {}): Promise<vo
   };
   return Promise.race([settled(), waited(limitMs)]).then(() => new Promise<void>((resolve) => idle(resolve)));
 }
+
+export interface FrameHandOverOptions {
+  doc?: Document;
+  /** How long the app may take to show the frame's picture before the frame goes anyway. */
+  limitMs?: number;
+}
+
+/**
+ * The page's first script (index.html) may have painted the first screen's frame before the app's
+ * code ran. The app's own screen lies in the same places under it; the frame goes once the app's
+ * copy of its picture (or its newer main graphic) is ready to paint, so the visitor sees no jump,
+ * or at the limit when the app's screen shows none (another screen, a fair that is not there). No animation
+ * frame or timer is needed for it to go: fake timers in a journey may hold them.
+ */
+export function handOverFirstFrame(options: FrameHandOverOptions = {}): void {
+  const { doc = document, limitMs = 1500 } = options;
+  const early = (doc.defaultView as (Window & { __guideEarly?: { frameDone?: boolean } }) | null)?.__guideEarly;
+  // A frame whose picture is still on its way is never painted now.
+  if (early) early.frameDone = true;
+  const frame = doc.getElementById('first-frame');
+  if (!frame) return;
+  const graphic = frame.querySelector<HTMLImageElement>('.first-frame-graphic')?.src ?? '';
+  const app = doc.getElementById('app');
+  let watch: MutationObserver | null = null;
+  const remove = () => {
+    watch?.disconnect();
+    clearTimeout(limit);
+    frame.remove();
+  };
+  const limit = setTimeout(remove, limitMs);
+  const find = () => {
+    // The list the frame was painted from may be older than the app's: its main graphic then counts.
+    const own =
+      [...(app?.getElementsByTagName('img') ?? [])].find((img) => img.src === graphic) ??
+      app?.querySelector<HTMLImageElement>('.main-graphic img');
+    if (!own) return false;
+    watch?.disconnect();
+    if (typeof own.decode === 'function') own.decode().then(remove, remove);
+    else remove();
+    return true;
+  };
+  // The app's screen renders after the call that hid the splash, a fair's home once its code is in.
+  if (!app || find()) return;
+  watch = new MutationObserver(() => void find());
+  watch.observe(app, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+}
