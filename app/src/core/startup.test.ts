@@ -20,7 +20,15 @@ const payload = (fairs: Record<string, unknown>) => ({
 });
 const twoFairs = payload({ 1: { id: 1, slug: 'one', published: true }, 2: { id: 2, slug: 'two', published: true } });
 
-async function start(stored: Record<string, string>, options: { online?: boolean; answer?: unknown; starters?: FeatureStarter[] } = {}) {
+interface StartOptions {
+  online?: boolean;
+  answer?: unknown;
+  starters?: FeatureStarter[];
+  /** The messages screen's code, as a lazy screen's arrives. */
+  messagesScreen?: () => Promise<typeof Blank>;
+}
+
+async function start(stored: Record<string, string>, options: StartOptions = {}) {
   const localStore = memoryLocalStore(stored);
   const network = fakeNetwork(options.online === false ? 'none' : 'wifi');
   const http = fakeHttp((_method, url) => {
@@ -32,7 +40,15 @@ async function start(stored: Record<string, string>, options: { online?: boolean
     history: createMemoryHistory(),
     routes: [
       { path: '/fairs', name: 'fairs', component: Blank },
-      { path: '/:slug', name: 'fair', component: Blank, children: [{ path: 'home', name: 'fair.home', component: Blank }] },
+      {
+        path: '/:slug',
+        name: 'fair',
+        component: Blank,
+        children: [
+          { path: 'home', name: 'fair.home', component: Blank },
+          { path: 'messages', name: 'fair.messages', component: options.messagesScreen ?? Blank },
+        ],
+      },
     ],
   });
   await router.push('/fairs');
@@ -154,6 +170,26 @@ describe('start-up', () => {
     router.back();
     await vi.waitFor(() => undefined);
     expect(router.currentRoute.value.name).not.toBe('fairs');
+  });
+
+  it('a single fair leaves a visitor already on the way to another screen, as an opened notification sends them', async () => {
+    let answer!: (list: unknown) => void;
+    let arrive!: () => void;
+    const { router, fairListStore } = await start(
+      {},
+      {
+        answer: () => new Promise((resolve) => (answer = resolve)),
+        messagesScreen: () => new Promise((resolve) => (arrive = () => resolve(Blank))),
+      },
+    );
+    const going = router.push({ name: 'fair.messages', params: { slug: 'solo' } });
+    await vi.waitFor(() => expect(arrive).toBeTypeOf('function'));
+    answer(payload({ 7: { id: 7, slug: 'solo', published: true } }));
+    await vi.waitFor(() => expect(fairListStore.dataFetched).toBe(true));
+    arrive();
+    await going;
+    await vi.waitFor(() => undefined);
+    expect(router.currentRoute.value.fullPath).toBe('/solo/messages');
   });
 
   it('makes the device id once and loads the stored settings', async () => {

@@ -1,6 +1,7 @@
 // Test support: the fair with locked modules and a locked Q&A session that the lock tests of the
 // shell and the Q&A both open, with the password prompt answered as a visitor would.
 import { vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { useFairStore } from '@/core/stores/fair';
 import { testServices } from '@/core/testServices';
 import { fakePlatform, memoryLocalStore } from '@/platform/memory';
@@ -16,8 +17,9 @@ export const FAIR_DATA = {
 export function lockedFairWorld() {
   dialogState.popups.splice(0);
   const store = memoryLocalStore();
-  const push = vi.fn(async () => undefined);
-  const { router } = testServices({ platform: fakePlatform({ localStore: store }), router: { push } as never });
+  const real = createRouter({ history: createMemoryHistory(), routes: [] });
+  const push = vi.spyOn(real, 'push').mockResolvedValue(undefined);
+  const { router } = testServices({ platform: fakePlatform({ localStore: store }), router: real });
   const fair = useFairStore();
   fair.fairSlug = 'expo';
   fair.fairId = 4;

@@ -28,6 +28,18 @@ export const useFairListStore = defineStore('fairList', () => {
   /** How many lists the server has sent in this run; start-up starts the visit recording on each. */
   const serverLists = ref(0);
   let inFlight: Promise<void> | null = null;
+  // Where the visitor is being taken right now: a notification opened at start may be on its way
+  // to its screen (a lazy one) while the route still reads as the overview.
+  let heading: string | null = null;
+  router.beforeEach((to) => {
+    heading = typeof to.name === 'string' ? to.name : '';
+  });
+  router.afterEach(() => {
+    heading = null;
+  });
+  router.onError(() => {
+    heading = null;
+  });
 
   function addFairListData(list: unknown, settings: unknown, notifications: unknown): void {
     const messages = useMessagesStore();
@@ -49,7 +61,7 @@ export const useFairListStore = defineStore('fairList', () => {
     loadFailed.value = false;
 
     const entries = Object.values(fairList.value);
-    if (entries.length === 1 && router.currentRoute.value.name === 'fairs') {
+    if (entries.length === 1 && router.currentRoute.value.name === 'fairs' && (heading === null || heading === 'fairs')) {
       const slug = entries[0].routeSlug;
       if (slug) void router.replace({ name: 'fair.home', params: { slug } }).catch(() => undefined);
     }
