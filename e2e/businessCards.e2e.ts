@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create } from 'qrcode';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, type ContentSpec, SEEDED_CARD } from './content.ts';
 import { expect, test } from './fixtures.ts';
 
 /**
@@ -57,17 +57,6 @@ async function otherPhone(browser: Browser, origin: string, errors: string[]): P
   return { context, page };
 }
 
-const SEEDED = {
-  fair_id: 4,
-  RandomCode: 'SEEDEDMAJA',
-  CustomCode: 'MAJA-2027',
-  Name: 'Maja Holm',
-  Title: 'Architect',
-  PhoneNumber: '+45 2012 3456',
-  CompanyName: 'Holm Tegnestue',
-  Email: 'maja@example.com',
-  ImageURL: '',
-};
 const module = { businessCards: { slug: 'businessCards', title: 'Business cards', group_ids: [0], icon: '', data: {} } };
 const content: ContentSpec = {
   fairs: {
@@ -79,7 +68,7 @@ const content: ContentSpec = {
 };
 test.use({ content });
 
-test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'businessCards.json'), JSON.stringify([SEEDED])));
+test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'businessCards.json'), JSON.stringify([SEEDED_CARD])));
 
 const qr = (page: Page) => page.getByTestId('own-card-qr');
 const savedHeaders = (page: Page) => page.locator('.saved-card-header');
@@ -264,7 +253,7 @@ test.describe('exchanging cards', () => {
 
   test('a card with a CustomCode is scanned by that code and saved under its RandomCode', async ({ page, standIn }) => {
     const errors: string[] = [];
-    const withCamera = await browserWithCamera(page.context().browser()!, SEEDED.CustomCode);
+    const withCamera = await browserWithCamera(page.context().browser()!, SEEDED_CARD.CustomCode);
     try {
       const phone = await otherPhone(withCamera, standIn.origin, errors);
       await open(phone.page);

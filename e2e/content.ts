@@ -80,3 +80,29 @@ export const mercator = {
   longitude: (x: number, zoom: number) => (x / (256 * 2 ** zoom)) * 360 - 180,
   latitude: (y: number, zoom: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / (256 * 2 ** zoom)))) * 180) / Math.PI,
 };
+
+/** A card the stand-in already holds: the one the business-card journeys scan and look up. */
+export const SEEDED_CARD = {
+  fair_id: 4,
+  RandomCode: 'SEEDEDMAJA',
+  CustomCode: 'MAJA-2027',
+  Name: 'Maja Holm',
+  Title: 'Architect',
+  PhoneNumber: '+45 2012 3456',
+  CompanyName: 'Holm Tegnestue',
+  Email: 'maja@example.com',
+  ImageURL: '',
+};
+
+/** Fair 4 (`expo`) with one speaker, Hansen, and a programme of the one day given. */
+export function programmeFair(day: unknown): ContentSpec {
+  return {
+    fairs: { 4: fairEntry(4, { slug: 'expo' }) },
+    fairData: {
+      4: {
+        authors: menuEntry('authors', 'Speakers', { data: [{ id: 10, name: 'Hansen' }] }),
+        programSchedules: menuEntry('programSchedules', 'Programme', { data: [day] }),
+      },
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // The calendar question on the phone: "Yes please" opens the phone calendar's own editor with the
 // event's entry; nothing is downloaded.
 import type { Page } from '@playwright/test';
-import { fairEntry, menuEntry, type ContentSpec } from '../content.ts';
+import { programmeFair } from '../content.ts';
 import { bothPlatforms, expect, test } from './phone.ts';
 
 const day = {
@@ -13,16 +13,7 @@ const day = {
     { id: 1002, name: 'Open house', hours: '00', minutes: '00', location: '', content: 'Hansen hosts' },
   ],
 };
-const content: ContentSpec = {
-  fairs: { 4: fairEntry(4, { slug: 'expo' }) },
-  fairData: {
-    4: {
-      authors: menuEntry('authors', 'Speakers', { data: [{ id: 10, name: 'Hansen' }] }),
-      programSchedules: menuEntry('programSchedules', 'Programme', { data: [day] }),
-    },
-  },
-};
-test.use({ content });
+test.use({ content: programmeFair(day) });
 
 const eventHeart = (page: Page, name: string) => page.locator('.event-row', { hasText: name }).locator('.heart-button');
 const question = (page: Page) => page.getByRole('alertdialog');

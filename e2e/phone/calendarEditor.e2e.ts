@@ -1,7 +1,7 @@
 // What the visitor does in the phone calendar's editor is the phone's business: an entry dropped
 // there, or an editor that fails to open, leaves the mark and the remembered choice as they were.
 import type { Page } from '@playwright/test';
-import { fairEntry, menuEntry, type ContentSpec } from '../content.ts';
+import { programmeFair } from '../content.ts';
 import { bothPlatforms, expect, test } from './phone.ts';
 
 const day = {
@@ -13,16 +13,7 @@ const day = {
     { id: 1002, name: 'Glass day', hours: '00', minutes: '00', location: '', content: '<p>Hansen all day</p>' },
   ],
 };
-const content: ContentSpec = {
-  fairs: { 4: fairEntry(4, { slug: 'expo' }) },
-  fairData: {
-    4: {
-      authors: menuEntry('authors', 'Speakers', { data: [{ id: 10, name: 'Hansen' }] }),
-      programSchedules: menuEntry('programSchedules', 'Programme', { data: [day] }),
-    },
-  },
-};
-test.use({ content });
+test.use({ content: programmeFair(day) });
 
 const heart = (page: Page, name: string) => page.locator('.event-row', { hasText: name }).locator('.heart-button');
 const question = (page: Page) => page.getByRole('alertdialog');

@@ -4,21 +4,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from '../content.ts';
+import { fairEntry, type ContentSpec, SEEDED_CARD } from '../content.ts';
 import { holdClock } from '../fixtures.ts';
 import { bothPlatforms, expect, test } from './phone.ts';
 
-const SEEDED = {
-  fair_id: 4,
-  RandomCode: 'SEEDEDMAJA',
-  CustomCode: 'MAJA-2027',
-  Name: 'Maja Holm',
-  Title: 'Architect',
-  PhoneNumber: '+45 2012 3456',
-  CompanyName: 'Holm Tegnestue',
-  Email: 'maja@example.com',
-  ImageURL: '',
-};
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
   fairData: {
@@ -29,7 +18,7 @@ const content: ContentSpec = {
   },
 };
 test.use({ content });
-test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'businessCards.json'), JSON.stringify([SEEDED])));
+test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'businessCards.json'), JSON.stringify([SEEDED_CARD])));
 
 const savedHeaders = (page: Page) => page.locator('.saved-card-header');
 

@@ -3,28 +3,15 @@
 // declares it, and the Cordova runtime with the push client's module as `cap sync` copies them.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { androidHeader, cordovaActions, packageDir, type PluginHeader } from '../../app/src/platform/native/bridge/androidBridge.ts';
+import {
+  androidHeader,
+  CAPACITOR_PLUGINS,
+  cordovaActions,
+  packageDir,
+  type PluginHeader,
+} from '../../app/src/platform/native/bridge/androidBridge.ts';
 
 export type PhonePlatform = 'android' | 'ios';
-
-/** The Capacitor plugins the native adapters import; each is registered in both phone projects. */
-export const CAPACITOR_PLUGINS = [
-  '@capacitor/preferences',
-  '@capacitor/device',
-  '@capacitor/network',
-  '@capacitor/keyboard',
-  '@capacitor/splash-screen',
-  '@capacitor/geolocation',
-  '@capacitor/camera',
-  '@capacitor/clipboard',
-  '@capacitor/share',
-  '@capacitor/browser',
-  '@capacitor/app',
-  '@ebarooni/capacitor-calendar',
-  '@aparajita/capacitor-secure-storage',
-  '@capacitor-mlkit/barcode-scanning',
-  '@capgo/capacitor-updater',
-];
 
 const PUSH_PLUGIN = 'onesignal-cordova-plugin';
 

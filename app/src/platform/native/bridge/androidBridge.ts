@@ -8,6 +8,25 @@ import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 
+/** The Capacitor plugins the native adapters import; each is registered in both phone projects. */
+export const CAPACITOR_PLUGINS = [
+  '@capacitor/preferences',
+  '@capacitor/device',
+  '@capacitor/network',
+  '@capacitor/keyboard',
+  '@capacitor/splash-screen',
+  '@capacitor/geolocation',
+  '@capacitor/camera',
+  '@capacitor/clipboard',
+  '@capacitor/share',
+  '@capacitor/browser',
+  '@capacitor/app',
+  '@ebarooni/capacitor-calendar',
+  '@aparajita/capacitor-secure-storage',
+  '@capacitor-mlkit/barcode-scanning',
+  '@capgo/capacitor-updater',
+] as const;
+
 /** A plugin call as native-bridge.js posts it. */
 export interface NativeCall {
   callbackId: string;

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  CAPACITOR_PLUGINS,
   cordovaActions,
   iosDeclares,
   loadCordovaPlugin,
@@ -14,24 +15,6 @@ import {
   type Answer,
   type NativeCall,
 } from './androidBridge';
-
-const PLUGINS = [
-  '@capacitor/preferences',
-  '@capacitor/device',
-  '@capacitor/network',
-  '@capacitor/keyboard',
-  '@capacitor/splash-screen',
-  '@capacitor/geolocation',
-  '@capacitor/camera',
-  '@capacitor/clipboard',
-  '@capacitor/share',
-  '@capacitor/browser',
-  '@capacitor/app',
-  '@ebarooni/capacitor-calendar',
-  '@aparajita/capacitor-secure-storage',
-  '@capacitor-mlkit/barcode-scanning',
-  '@capgo/capacitor-updater',
-] as const;
 
 // What the fake native side answers, by plugin and method; everything else resolves with {}.
 const answers: Record<string, Answer> = {
@@ -68,7 +51,7 @@ let plugins: {
 };
 
 beforeAll(async () => {
-  bridge = startAndroidBridge([...PLUGINS], (call) => answers[`${call.pluginId}.${call.methodName}`]);
+  bridge = startAndroidBridge([...CAPACITOR_PLUGINS], (call) => answers[`${call.pluginId}.${call.methodName}`]);
   const [
     preferences,
     device,
@@ -274,7 +257,7 @@ describe('plugin calls over the Android bridge', () => {
   });
 
   // iOS runs the same JavaScript: the methods must exist in the plugins' iOS classes as well.
-  const packageOf = (pluginId: string) => PLUGINS[bridge.headers.findIndex((h) => h.name === pluginId)];
+  const packageOf = (pluginId: string) => CAPACITOR_PLUGINS[bridge.headers.findIndex((h) => h.name === pluginId)];
   it.each([
     ...cases.flatMap(([, , messages]) => messages.map(([pluginId, methodName]) => `${pluginId}.${methodName}`)),
     'Geolocation.watchPosition',
