@@ -14,12 +14,6 @@ export function navigate(router: Pick<Router, 'push'>, to: RouteLocationRaw): vo
   Promise.resolve(router.push(to)).catch(() => undefined);
 }
 
-/**
- * Addresses that open the app go to the identity client's redirect handler once the app has an
- * identity client; until then nothing in the app expects one.
- */
-export function handleAppOpeningAddress(_address: string): void {}
-
 /** The push client's start and its handlers; one instance for the run, made by main.ts. */
 export function createPushNotifications({ platform, values, router }: Pick<Services, 'platform' | 'values' | 'router'>) {
   const push = usePushStore();
@@ -72,7 +66,8 @@ export function createPushNotifications({ platform, values, router }: Pick<Servi
     client.setSubscription(true);
     client.onSubscriptionChange(takeState);
     client.getSubscriptionState().then(takeState, () => undefined);
-    platform.appAddresses.onOpen(handleAppOpeningAddress);
+    // Addresses that open the app reach the identity client from main.ts, from the start on: a
+    // sign-in's return may come before the push client has started.
   }
 
   return { initPushNotifications };
