@@ -106,3 +106,34 @@ export function programmeFair(day: unknown): ContentSpec {
     },
   };
 }
+
+/** A plain hall-plan picture: the map the hall-plan journeys show. */
+export const PLAN_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="36"><rect width="40" height="36" fill="#e3f2fd"/></svg>';
+
+/** Writes the hall plan's picture where `hallplanModule` points, into a journey's content folder. */
+export function writePlan(contentDir: string, svg = PLAN_SVG): void {
+  writeFileSync(join(contentDir, 'img', 'plan.svg'), svg);
+}
+
+/** A hall-plan module over a small rectangle of the city, its map at `img/plan.svg`; `data` adds or overrides. */
+export function hallplanModule(data: Record<string, unknown> = {}) {
+  return {
+    slug: 'hallplan',
+    title: 'Hall plan',
+    group_ids: [0],
+    data: {
+      map: '${ORIGIN}/content/img/plan.svg',
+      map_sw_latitude: '56.17',
+      map_sw_longitude: '10.124',
+      map_ne_latitude: '56.172',
+      map_ne_longitude: '10.128',
+      map_center_latitude: '56.171',
+      map_center_longitude: '10.126',
+      default_zoom: '17',
+      use_gps: 0,
+      markers: [],
+      ...data,
+    },
+  };
+}

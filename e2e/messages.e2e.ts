@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from './content.ts';
+import { fairEntry, hallplanModule, writePlan, type ContentSpec } from './content.ts';
 import { expect, test, type StandIn } from './fixtures.ts';
 import { DEV_PUSH_REST_API_KEY } from '../server/src/http/settings.ts';
 
@@ -11,29 +11,14 @@ const PUSH_KEY = { authorization: `Basic ${DEV_PUSH_REST_API_KEY}` };
 const shots = process.env.SHOTS_DIR;
 const place = { latitude: 56.1712, longitude: 10.1262 };
 
-const hallplan = {
-  slug: 'hallplan',
-  title: 'Hall plan',
-  group_ids: [0],
-  data: {
-    map: '${ORIGIN}/content/img/plan.svg',
-    map_sw_latitude: '56.17',
-    map_sw_longitude: '10.124',
-    map_ne_latitude: '56.172',
-    map_ne_longitude: '10.128',
-    map_center_latitude: '56.171',
-    map_center_longitude: '10.126',
-    default_zoom: '17',
-    min_zoom: '16',
-    max_zoom: 20,
-    pan_restrict_sw_latitude: '56.17',
-    pan_restrict_sw_longitude: '10.124',
-    pan_restrict_ne_latitude: '56.172',
-    pan_restrict_ne_longitude: '10.128',
-    use_gps: 0,
-    markers: [],
-  },
-};
+const hallplan = hallplanModule({
+  min_zoom: '16',
+  max_zoom: 20,
+  pan_restrict_sw_latitude: '56.17',
+  pan_restrict_sw_longitude: '10.124',
+  pan_restrict_ne_latitude: '56.172',
+  pan_restrict_ne_longitude: '10.128',
+});
 
 const content: ContentSpec = {
   fairs: {
@@ -65,7 +50,7 @@ test.use({ content });
 const PLAN = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="360" viewBox="0 0 400 360"><rect width="400" height="360" fill="#e3f2fd" stroke="#1565c0" stroke-width="6"/><text x="200" y="190" font-size="36" text-anchor="middle" font-family="sans-serif" fill="#0d47a1">Hall A</text></svg>`;
 
 test.beforeEach(async ({ standIn, page }) => {
-  writeFileSync(join(standIn.contentDir, 'img', 'plan.svg'), PLAN);
+  writePlan(standIn.contentDir, PLAN);
   // Nothing in a notification may open a dialog of the browser's own.
   page.on('dialog', (dialog) => {
     throw new Error(`unexpected ${dialog.type()} dialog: ${dialog.message()}`);

@@ -1,15 +1,12 @@
 // The explanation before the phone's own location question: Android alone, and only while the app
 // lacks fine location; every use of the position waits for it to be closed.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { baseSettings, fairEntry, type ContentSpec } from '../content.ts';
+import { baseSettings, fairEntry, hallplanModule, writePlan, type ContentSpec } from '../content.ts';
 import { holdClock } from '../fixtures.ts';
 import { bothPlatforms, expect, test, type SimulatedPhone } from './phone.ts';
 
 const PRE_PROMPT =
   'We wish to use your location to show you your location on the hallplan, and to generally improve your experience in the app.';
-const PLAN = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="36"><rect width="40" height="36" fill="#e3f2fd"/></svg>';
 const popup = (page: Page) => page.getByRole('alertdialog');
 
 const RECTANGLE = {
@@ -18,24 +15,15 @@ const RECTANGLE = {
   pan_restrict_ne_latitude: '56.1730',
   pan_restrict_ne_longitude: '10.1320',
 };
-const hallplan = {
-  slug: 'hallplan',
-  title: 'Hall plan',
-  group_ids: [0],
-  data: {
-    map: '${ORIGIN}/content/img/plan.svg',
-    map_sw_latitude: '56.1695',
-    map_sw_longitude: '10.1216',
-    map_ne_latitude: '56.1730',
-    map_ne_longitude: '10.1320',
-    map_center_latitude: '56.171',
-    map_center_longitude: '10.127',
-    default_zoom: '17',
-    ...RECTANGLE,
-    use_gps: 1,
-    markers: [],
-  },
-};
+const hallplan = hallplanModule({
+  map_sw_latitude: '56.1695',
+  map_sw_longitude: '10.1216',
+  map_ne_latitude: '56.1730',
+  map_ne_longitude: '10.1320',
+  map_center_longitude: '10.127',
+  ...RECTANGLE,
+  use_gps: 1,
+});
 const expo = (extra: Record<string, unknown> = {}) => ({ 4: fairEntry(4, { slug: 'expo', name: 'Expo', ...extra }) });
 
 /** Each use of the position: its content, and how the visitor comes to it. */
@@ -74,7 +62,7 @@ bothPlatforms((platform) => {
   for (const use of uses) {
     test.describe(`before ${use.name}`, () => {
       test.use({ content: use.content });
-      test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'img', 'plan.svg'), PLAN));
+      test.beforeEach(({ standIn }) => writePlan(standIn.contentDir));
 
       const cases = platform === 'android' ? (['prompt', 'granted'] as const) : (['prompt'] as const);
       for (const permission of cases) {
@@ -194,7 +182,7 @@ test.describe('the back button while the explanation is open', () => {
   test.use({ phonePlatform: 'android', content: { fairs: expo(), fairData: { 4: { hallplan } } } });
 
   test('goes nowhere: the explanation waits for its answer', async ({ page, phone, standIn }) => {
-    writeFileSync(join(standIn.contentDir, 'img', 'plan.svg'), PLAN);
+    writePlan(standIn.contentDir);
     phone.location = { location: 'denied', coarseLocation: 'denied' };
     await phone.open('/#/expo/home');
     await page.evaluate(() => (location.hash = '#/expo/hallplan'));

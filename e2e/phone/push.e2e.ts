@@ -1,30 +1,11 @@
 // The push client on the phone: a Cordova plugin, started after deviceready. A notification in the
 // foreground shows the app's popover and is kept from the system's display; one opened from the
 // notification area opens its screen; the client's subscription id becomes the push token.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { fairEntry, type ContentSpec } from '../content.ts';
+import { fairEntry, hallplanModule, writePlan, type ContentSpec } from '../content.ts';
 import { bothPlatforms, expect, test } from './phone.ts';
 
-const PLAN = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="36"><rect width="40" height="36" fill="#e3f2fd"/></svg>';
-const hallplan = {
-  slug: 'hallplan',
-  title: 'Hall plan',
-  group_ids: [0],
-  data: {
-    map: '${ORIGIN}/content/img/plan.svg',
-    map_sw_latitude: '56.17',
-    map_sw_longitude: '10.124',
-    map_ne_latitude: '56.172',
-    map_ne_longitude: '10.128',
-    map_center_latitude: '56.171',
-    map_center_longitude: '10.126',
-    default_zoom: '17',
-    use_gps: 0,
-    markers: [],
-  },
-};
+const hallplan = hallplanModule();
 const content: ContentSpec = {
   fairs: { 4: fairEntry(4, { slug: 'expo', name: 'Expo' }) },
   fairData: { 4: { hallplan } },
@@ -32,7 +13,7 @@ const content: ContentSpec = {
 };
 test.use({ content });
 
-test.beforeEach(({ standIn }) => writeFileSync(join(standIn.contentDir, 'img', 'plan.svg'), PLAN));
+test.beforeEach(({ standIn }) => writePlan(standIn.contentDir));
 
 const popover = (page: Page) => page.getByTestId('notification-popover');
 const plain = { fairId: 4, fairSlug: 'expo' };
